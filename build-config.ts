@@ -1,0 +1,75 @@
+/**
+ * Build-time settings, read from the environment once per build. Kept apart from the Vite config
+ * so the rules are plain functions that tests can call.
+ */
+
+export const FIREBASE_HOSTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://firebaseremoteconfig.googleapis.com',
+] as const;
+
+export interface BuildSettings {
+  /** Options to hand to Firebase when the host sets none, or null. */
+  firebaseDefaults: { config: Record<string, unknown> } | null;
+  /** Address of a Remote Config template to read instead of Firebase, or null. */
+  remoteConfigUrl: string | null;
+}
+
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  return {
+    firebaseDefaults: parseFirebaseDefaults(env.__FIREBASE_DEFAULTS__),
+    remoteConfigUrl: parseRemoteConfigUrl(env.REMOTE_CONFIG_URL),
+  };
+}
+
+function parseFirebaseDefaults(raw: string | undefined): BuildSettings['firebaseDefaults'] {
+  if (raw === undefined || raw.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch (error) {
+    throw new Error(`__FIREBASE_DEFAULTS__ is not JSON: ${(error as Error).message}`);
+  }
+  const config = (parsed as { config?: unknown } | null)?.config;
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) {
+    throw new Error('__FIREBASE_DEFAULTS__ must be a JSON object of the form {"config": {...}}');
+  }
+  return { config: config as Record<string, unknown> };
+}
+
+function parseRemoteConfigUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const url = raw.trim();
+  // A path is resolved against the page at run time; anything else must be an http(s) address.
+  if (isPath(url)) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`REMOTE_CONFIG_URL is not an address: ${url}`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
+  }
+  return parsed.href;
+}
+
+const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
+
+/** The Content-Security-Policy of the page: its own files, plus the one remote source it reads. */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const connect = settings.remoteConfigUrl
+    ? isPath(settings.remoteConfigUrl)
+      ? "'self'"
+      : new URL(settings.remoteConfigUrl).origin
+    : FIREBASE_HOSTS.join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self'",
+    `connect-src ${connect}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}

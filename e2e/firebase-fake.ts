@@ -1,0 +1,87 @@
+import type { BrowserContext, Route } from 'playwright-core';
+import { FAKE_PROJECT } from './variants';
+
+const INSTALLATIONS = 'https://firebaseinstallations.googleapis.com/**';
+const FETCH = 'https://firebaseremoteconfig.googleapis.com/**';
+
+/** How one endpoint answers. */
+export type Answer =
+  | { kind: 'ok'; delayMs?: number }
+  | { kind: 'status'; status: number; delayMs?: number }
+  | { kind: 'body'; body: string; delayMs?: number }
+  | { kind: 'refuse' }
+  | { kind: 'hang' };
+
+export interface FakeOptions {
+  /** The remote values, as texts: the service never sends other kinds. */
+  entries?: Record<string, string>;
+  /** The `state` of the fetch answer. */
+  state?: string;
+  installations?: Answer;
+  fetch?: Answer;
+}
+
+export interface FirebaseFake {
+  /** Paths of the requests that reached each endpoint. */
+  installationRequests: string[];
+  fetchRequests: string[];
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function answer(route: Route, spec: Answer, ok: () => Promise<void>): Promise<void> {
+  if (spec.kind === 'hang') return; // never answered; the page gives up on its own
+  if (spec.kind === 'refuse') return route.abort('connectionrefused');
+  if (spec.delayMs) await sleep(spec.delayMs);
+  if (spec.kind === 'ok') return ok();
+  const error = { error: { code: 0, message: 'fake error', status: 'FAKE' } };
+  if (spec.kind === 'status') {
+    error.error.code = spec.status;
+    return route.fulfill({ status: spec.status, json: error });
+  }
+  return route.fulfill({
+    status: 200,
+    headers: { ETag: 'etag-1', 'Access-Control-Expose-Headers': 'ETag' },
+    contentType: 'application/json',
+    body: spec.body,
+  });
+}
+
+/** Answers the Firebase Installations and Remote Config endpoints as the real services do. */
+export async function fakeFirebase(
+  context: BrowserContext,
+  options: FakeOptions = {},
+): Promise<FirebaseFake> {
+  const fake: FirebaseFake = { installationRequests: [], fetchRequests: [] };
+  await context.route(INSTALLATIONS, async (route) => {
+    const url = new URL(route.request().url());
+    fake.installationRequests.push(url.pathname);
+    const body = route.request().postDataJSON() as { fid?: string } | null;
+    await answer(route, options.installations ?? { kind: 'ok' }, () =>
+      route.fulfill({
+        status: 200,
+        json: {
+          name: `projects/${FAKE_PROJECT.projectId}/installations/${body?.fid ?? 'fid'}`,
+          fid: body?.fid ?? 'fid',
+          refreshToken: 'refresh-token',
+          authToken: { token: 'auth-token', expiresIn: '604800s' },
+        },
+      }),
+    );
+  });
+  await context.route(FETCH, async (route) => {
+    fake.fetchRequests.push(new URL(route.request().url()).pathname);
+    await answer(route, options.fetch ?? { kind: 'ok' }, () =>
+      route.fulfill({
+        status: 200,
+        headers: { ETag: 'etag-1', 'Access-Control-Expose-Headers': 'ETag' },
+        json: {
+          entries: options.entries ?? {},
+          state: options.state ?? 'UPDATE',
+          templateVersion: '1',
+        },
+      }),
+    );
+  });
+  return fake;
+}

@@ -1,0 +1,30 @@
+import { execFile } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import type { TestProject } from 'vitest/node';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { VARIANTS } from './variants';
+
+const run = promisify(execFile);
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+// Each variant is a real production build, made in its own process so the env it reads is its own.
+export default async function setup(project: TestProject) {
+  await rm('.e2e', { recursive: true, force: true });
+  // One at a time: Vite refuses concurrent builds of one project.
+  for (const [name, env] of Object.entries(VARIANTS)) {
+    await run(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', `.e2e/${name}`, '--logLevel', 'warn'],
+      { env: { ...process.env, __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: '', ...env } },
+    );
+  }
+  const { server, url } = await serveStatic('.e2e');
+  project.provide('baseUrl', url);
+  return () => new Promise<void>((done) => server.close(() => done()));
+}

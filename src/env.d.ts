@@ -1,0 +1,8 @@
+/** Options baked in at build time from the `__FIREBASE_DEFAULTS__` environment variable. */
+declare const __LUMO_FIREBASE_DEFAULTS__: { config: Record<string, unknown> } | null;
+/** The Remote Config template address baked in from `REMOTE_CONFIG_URL`, or null for Firebase. */
+declare const __LUMO_REMOTE_CONFIG_URL__: string | null;
+
+declare module '#remote-source' {
+  export const remoteConfigSource: import('./platform/remote-config/types').RemoteConfigSource;
+}

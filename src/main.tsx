@@ -1,0 +1,76 @@
+import { log } from './platform/log';
+import { ensureHostReady, runApp } from './platform/host';
+import {
+  readBoolean,
+  readInteger,
+  readText,
+  remoteConfigSource,
+  type RemoteConfigClient,
+} from './platform/remote-config';
+
+/** Whether the splash screen opens the landing page. Written once, before the UI starts. */
+export let openAppSwitch = false;
+/** The link of the landing page's contact button. Written once, before the UI starts. */
+export let contactLink = '';
+/** The name that the landing page heading ends with. */
+export const ownerName = 'Vasko 58';
+
+/** The in-app defaults, in the order they are handed to the client. */
+const DEFAULTS = {
+  isOpenApp: true,
+  versionCode: 1,
+  linkFacebookApp: '',
+} as const;
+
+/** The remote keys that start-up reads. The contact link's key has no in-app default. */
+const KEYS = {
+  openApp: 'isOpenApp',
+  versionCode: 'versionCode',
+  contactLink: 'linkFacebookApp3',
+} as const;
+
+export async function main(): Promise<void> {
+  ensureHostReady();
+  // Its outcome is decided by the second request in setupRemoteConfig.
+  void remoteConfigSource.initializeApp().then(() => {});
+  try {
+    _getData(await setupRemoteConfig());
+  } catch (error) {
+    log(textOf(error));
+  }
+  runApp(<MyApp />);
+}
+
+export async function setupRemoteConfig(): Promise<RemoteConfigClient> {
+  await remoteConfigSource.initializeApp();
+  const client = remoteConfigSource.remoteConfig();
+  await client.setConfigSettings({ fetchTimeoutSeconds: 1, minimumFetchIntervalSeconds: 1 });
+  await client.setDefaults(DEFAULTS);
+  await client.fetchAndActivate();
+  return client;
+}
+
+export function _getData(client: RemoteConfigClient): void {
+  const openApp = readBoolean(client.getText(KEYS.openApp));
+  const versionCode = readInteger(client.getText(KEYS.versionCode));
+  const link = readText(client.getText(KEYS.contactLink));
+  log(`isOpenApp : ${openApp}`);
+  log(`versionCode : ${versionCode}`);
+  log(`facebook : ${link}`);
+  openAppSwitch = openApp;
+  contactLink = link;
+}
+
+/** A thrown object's own text, as its maker renders it. */
+function textOf(thrown: unknown): string {
+  try {
+    return String(thrown);
+  } catch {
+    // An object without a usable toString (a null-prototype object, say) still gets one line.
+    return Object.prototype.toString.call(thrown);
+  }
+}
+
+export function MyApp() {
+  return <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} />;
+}

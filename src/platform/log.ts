@@ -1,0 +1,7 @@
+/**
+ * The developer log: one entry per event, the message text only. On Android the WebView passes
+ * console output to logcat.
+ */
+export function log(message: string): void {
+  console.log(message);
+}

@@ -1,0 +1,67 @@
+import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getInstallations, getToken } from 'firebase/installations';
+import {
+  fetchAndActivate,
+  getRemoteConfig,
+  getValue,
+  type RemoteConfig,
+} from 'firebase/remote-config';
+import { checkDefaults, checkSettings, withTimeout } from './errors';
+import type { RemoteConfigClient, RemoteConfigSource } from './types';
+
+const COOKIE = /(?:^|;\s*)__FIREBASE_DEFAULTS__=/;
+
+/** Hands the build's options to the SDK's own lookup, unless the host has set its own. */
+function offerBuildDefaults(): void {
+  if (__LUMO_FIREBASE_DEFAULTS__ === null) return;
+  const host = globalThis as { __FIREBASE_DEFAULTS__?: unknown };
+  if (host.__FIREBASE_DEFAULTS__ !== undefined) return;
+  if (typeof document !== 'undefined' && COOKIE.test(document.cookie)) return;
+  host.__FIREBASE_DEFAULTS__ = __LUMO_FIREBASE_DEFAULTS__;
+}
+
+class FirebaseClient implements RemoteConfigClient {
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly rc: RemoteConfig,
+  ) {}
+
+  async setConfigSettings(settings: Parameters<RemoteConfigClient['setConfigSettings']>[0]) {
+    checkSettings(settings);
+    // One field at a time: replacing the object would leave the other field unset.
+    this.rc.settings.fetchTimeoutMillis = settings.fetchTimeoutSeconds * 1000;
+    this.rc.settings.minimumFetchIntervalMillis = settings.minimumFetchIntervalSeconds * 1000;
+  }
+
+  async setDefaults(defaults: Parameters<RemoteConfigClient['setDefaults']>[0]) {
+    this.rc.defaultConfig = checkDefaults(defaults);
+  }
+
+  fetchAndActivate(): Promise<boolean> {
+    const ms = this.rc.settings.fetchTimeoutMillis;
+    // The SDK's own timeout ignores the installation step; this bound covers all of it. Taking the
+    // token first also skips the SDK's 100 ms registration poll on a first start.
+    const work = getToken(getInstallations(this.app)).then(() => fetchAndActivate(this.rc));
+    return withTimeout(
+      ms,
+      work,
+      `Remote Config: fetch and activate did not complete within the fetch timeout of ${ms} ms. (remoteconfig/fetch-timeout).`,
+    );
+  }
+
+  getText(key: string): string | undefined {
+    const value = getValue(this.rc, key);
+    return value.getSource() === 'static' ? undefined : value.asString();
+  }
+}
+
+export const remoteConfigSource: RemoteConfigSource = {
+  async initializeApp() {
+    offerBuildDefaults();
+    return initializeApp();
+  },
+  remoteConfig() {
+    const app = getApp();
+    return new FirebaseClient(app, getRemoteConfig(app));
+  },
+};
