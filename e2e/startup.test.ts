@@ -1,23 +1,312 @@
-import { describe, expect, test } from 'vitest';
-import { appUrl, newAppContext, useBrowser } from './browser';
-import { fakeFirebase } from './firebase-fake';
+import type { BrowserContext } from 'playwright-core';
+import { describe, test } from 'vitest';
+import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
+import { fakeFirebase, type FakeOptions } from './firebase-fake';
+import { TEMPLATE_URL, type Variant } from './variants';
 
 const browser = useBrowser();
 
-describe('start-up with Firebase', () => {
-  test('a successful start writes the three value lines in order', async () => {
+/** Starts the app in a fresh context and waits until its UI has started. */
+async function start(
+  variant: Variant,
+  prepare: (app: AppPage) => Promise<unknown> = async () => {},
+  options: Parameters<typeof newAppContext>[1] = {},
+): Promise<AppPage> {
+  const app = await newAppContext(browser(), options);
+  await prepare(app);
+  await app.page.goto(appUrl(variant));
+  await app.page.locator('#app > *').first().waitFor({ state: 'attached' });
+  return app;
+}
+
+const NO_OPTIONS =
+  'FirebaseError: Firebase: Need to provide options, when not being deployed to hosting via source. (app/no-options).';
+
+describe.concurrent('a successful start', () => {
+  test.for<[string, Record<string, string>, string[]]>([
+    [
+      'all keys present',
+      { isOpenApp: 'true', versionCode: '12', linkFacebookApp3: 'https://example.com/p?a=1' },
+      ['isOpenApp : true', 'versionCode : 12', 'facebook : https://example.com/p?a=1'],
+    ],
+    [
+      'no keys: the defaults, and a trailing blank',
+      {},
+      ['isOpenApp : true', 'versionCode : 1', 'facebook : '],
+    ],
+    [
+      'only the defaulted link key',
+      { linkFacebookApp: 'https://example.com/old' },
+      ['isOpenApp : true', 'versionCode : 1', 'facebook : '],
+    ],
+    ['"false"', { isOpenApp: 'false' }, ['isOpenApp : false', 'versionCode : 1', 'facebook : ']],
+    ['the digit 0', { isOpenApp: '0' }, ['isOpenApp : false', 'versionCode : 1', 'facebook : ']],
+    ['yes', { isOpenApp: 'yes' }, ['isOpenApp : false', 'versionCode : 1', 'facebook : ']],
+    [
+      'an empty boolean',
+      { isOpenApp: '' },
+      ['isOpenApp : false', 'versionCode : 1', 'facebook : '],
+    ],
+    ['TRUE', { isOpenApp: 'TRUE' }, ['isOpenApp : true', 'versionCode : 1', 'facebook : ']],
+    ['the digit 1', { isOpenApp: '1' }, ['isOpenApp : true', 'versionCode : 1', 'facebook : ']],
+    [
+      'letters as the version',
+      { versionCode: 'abc' },
+      ['isOpenApp : true', 'versionCode : 0', 'facebook : '],
+    ],
+    [
+      'a signed hex version',
+      { versionCode: ' -0x10 ' },
+      ['isOpenApp : true', 'versionCode : -16', 'facebook : '],
+    ],
+    [
+      'a version beyond 64 bits',
+      { versionCode: '9223372036854775808' },
+      ['isOpenApp : true', 'versionCode : 0', 'facebook : '],
+    ],
+    [
+      'a link kept as sent',
+      { linkFacebookApp3: ' fb://page/1 ' },
+      ['isOpenApp : true', 'versionCode : 1', 'facebook :  fb://page/1 '],
+    ],
+  ])('%s', async ([, entries, lines], { expect }) => {
+    const app = await start('firebase', ({ context }) => fakeFirebase(context, { entries }));
+    await expect.poll(() => app.logs.length).toBe(3);
+    expect(app.logs).toEqual(lines);
+    expect(app.errors).toEqual([]);
+    expect(app.escaped).toEqual([]);
+    await app.context.close();
+  });
+
+  test('an activate result of false still reads, logs and stores the active values', async ({
+    expect,
+  }) => {
     const app = await newAppContext(browser());
-    await fakeFirebase(app.context, {
-      entries: { isOpenApp: 'true', versionCode: '12', linkFacebookApp3: 'https://example.com/p' },
-    });
+    let fake = await fakeFirebase(app.context, { entries: { versionCode: '7' } });
     await app.page.goto(appUrl('firebase'));
+    await expect
+      .poll(() => app.logs)
+      .toEqual(['isOpenApp : true', 'versionCode : 7', 'facebook : ']);
+    // Past the minimum fetch interval, the next start fetches again and finds nothing new.
+    await app.page.waitForTimeout(1100);
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+    fake = await fakeFirebase(app.context, { state: 'NO_CHANGE' });
+    app.logs.length = 0;
+    await app.page.reload();
+    await expect
+      .poll(() => app.logs)
+      .toEqual(['isOpenApp : true', 'versionCode : 7', 'facebook : ']);
+    expect(fake.fetchRequests).toHaveLength(1);
+    await app.context.close();
+  });
+
+  test.for<[string, (context: BrowserContext) => Promise<unknown>]>([
+    [
+      'a global',
+      (context) =>
+        context.addInitScript(() => {
+          (globalThis as Record<string, unknown>).__FIREBASE_DEFAULTS__ = {
+            config: { apiKey: 'host-key', projectId: 'host-project', appId: '1:2:web:3' },
+          };
+        }),
+    ],
+    [
+      'a cookie',
+      (context) =>
+        context.addCookies([
+          {
+            name: '__FIREBASE_DEFAULTS__',
+            value: Buffer.from(
+              JSON.stringify({
+                config: { apiKey: 'host-key', projectId: 'host-project', appId: '1:2:web:3' },
+              }),
+            ).toString('base64url'),
+            domain: '127.0.0.1',
+            path: '/',
+          },
+        ]),
+    ],
+  ])('options the host sets as %s win over the built-in ones', async ([, hostSets], { expect }) => {
+    for (const variant of ['firebase', 'bare'] as const) {
+      let fake!: Awaited<ReturnType<typeof fakeFirebase>>;
+      const app = await start(variant, async ({ context }) => {
+        await hostSets(context);
+        fake = await fakeFirebase(context, { entries: { versionCode: '3' } });
+      });
+      await expect.poll(() => app.logs.length).toBe(3);
+      expect(app.logs[1]).toBe('versionCode : 3');
+      expect(fake.fetchRequests).toEqual(['/v1/projects/host-project/namespaces/firebase:fetch']);
+      await app.context.close();
+    }
+  });
+});
+
+/** Passes the app's own files through while the context is offline. */
+const servePagesOffline = (context: BrowserContext) =>
+  context.route('http://127.0.0.1:*/**', async (route) => {
+    const response = await fetch(route.request().url());
+    await route.fulfill({
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  });
+
+describe.concurrent(
+  'a failed start logs one line, keeps the switches and still starts the UI',
+  () => {
+    test.for<[string, Variant, FakeOptions | 'offline', RegExp | string]>([
+      ['no options', 'bare', {}, NO_OPTIONS],
+      [
+        'offline',
+        'firebase',
+        'offline',
+        'FirebaseError: Installations: Could not process request. Application offline. (installations/app-offline).',
+      ],
+      [
+        'a refused connection',
+        'firebase',
+        { fetch: { kind: 'refuse' } },
+        /\(remoteconfig\/fetch-client-network\)/,
+      ],
+      [
+        'a slow answer',
+        'firebase',
+        { fetch: { kind: 'ok', delayMs: 1500 } },
+        /\(remoteconfig\/fetch-timeout\)/,
+      ],
+      [
+        'no answer at all',
+        'firebase',
+        { fetch: { kind: 'hang' } },
+        /\(remoteconfig\/fetch-timeout\)/,
+      ],
+      [
+        'a slow installation step',
+        'firebase',
+        { installations: { kind: 'ok', delayMs: 1500 } },
+        /\(remoteconfig\/fetch-timeout\)/,
+      ],
+      [
+        'HTTP 429',
+        'firebase',
+        { fetch: { kind: 'status', status: 429 } },
+        /\(remoteconfig\/fetch-throttle\)/,
+      ],
+      [
+        'HTTP 500',
+        'firebase',
+        { fetch: { kind: 'status', status: 500 } },
+        /\(remoteconfig\/fetch-throttle\)/,
+      ],
+      [
+        'HTTP 403',
+        'firebase',
+        { fetch: { kind: 'status', status: 403 } },
+        /HTTP status: 403\. \(remoteconfig\/fetch-status\)/,
+      ],
+      [
+        'a body that is not JSON',
+        'firebase',
+        { fetch: { kind: 'body', body: '<html>' } },
+        /\(remoteconfig\/fetch-client-parse\)/,
+      ],
+    ])('%s', async ([, variant, fake, line], { expect }) => {
+      const offline = fake === 'offline';
+      const app = await start(
+        variant,
+        async ({ context }) => {
+          await fakeFirebase(context, { entries: { isOpenApp: 'true' }, ...(offline ? {} : fake) });
+          if (offline) await servePagesOffline(context);
+        },
+        { offline },
+      );
+      await expect.poll(() => app.logs.length).toBe(1);
+      // Late answers, retries and the SDK's own timers must not add a line.
+      await app.page.waitForTimeout(700);
+      expect(app.logs).toHaveLength(1);
+      if (typeof line === 'string') expect(app.logs[0]).toBe(line);
+      else expect(app.logs[0]).toMatch(line);
+      expect(app.logs[0]).not.toMatch(/^(isOpenApp|versionCode|facebook) : /);
+      expect(app.escaped).toEqual([]);
+      await app.context.close();
+    });
+
+    test("the first initialisation request's failure reaches the page's handler for uncaught errors", async ({
+      expect,
+    }) => {
+      const app = await start('bare');
+      await expect.poll(() => app.errors).toEqual([NO_OPTIONS]);
+      await app.context.close();
+    });
+  },
+);
+
+describe.concurrent('a self-hosted template', () => {
+  const TEMPLATE = {
+    parameters: {
+      isOpenApp: { defaultValue: { value: 'TRUE' } },
+      versionCode: { defaultValue: { value: '12' } },
+      linkFacebookApp3: { defaultValue: { value: 'https://example.com/fb' } },
+    },
+  };
+
+  const serveTemplate =
+    (answer: (route: import('playwright-core').Route) => Promise<void>) =>
+    async ({ context }: AppPage) =>
+      context.route(TEMPLATE_URL, answer);
+
+  test('drives the same three lines', async ({ expect }) => {
+    const app = await start(
+      'template',
+      serveTemplate((route) => route.fulfill({ json: TEMPLATE })),
+    );
     await expect.poll(() => app.logs.length).toBe(3);
     expect(app.logs).toEqual([
       'isOpenApp : true',
       'versionCode : 12',
-      'facebook : https://example.com/p',
+      'facebook : https://example.com/fb',
     ]);
-    expect(app.escaped).toEqual([]);
+    await app.context.close();
+  });
+
+  test('uses the in-app defaults for keys it leaves out', async ({ expect }) => {
+    const app = await start(
+      'template',
+      serveTemplate((route) =>
+        route.fulfill({
+          json: { parameters: { versionCode: { defaultValue: { useInAppDefault: true } } } },
+        }),
+      ),
+    );
+    await expect
+      .poll(() => app.logs)
+      .toEqual(['isOpenApp : true', 'versionCode : 1', 'facebook : ']);
+    await app.context.close();
+  });
+
+  test.for<[string, ((route: import('playwright-core').Route) => Promise<void>) | null, RegExp]>([
+    [
+      'unreachable',
+      null,
+      /^RemoteConfigError: Remote Config template http:\/\/127\.0\.0\.1:9\/remote-config\.json could not be reached: /,
+    ],
+    [
+      'answering 404',
+      (route) => route.fulfill({ status: 404, body: 'gone' }),
+      /answered HTTP 404$/,
+    ],
+    ['slow', async () => {}, /did not answer within the fetch timeout of 1000 ms$/],
+    ['not JSON', (route) => route.fulfill({ body: '<html>' }), /is not JSON: /],
+    [
+      'JSON that is no template',
+      (route) => route.fulfill({ json: { entries: {} } }),
+      /is not a Remote Config template: /,
+    ],
+  ])('%s gives one failure line', async ([, answer, line], { expect }) => {
+    const app = await start('template', answer ? serveTemplate(answer) : undefined);
+    await expect.poll(() => app.logs.length).toBe(1);
+    expect(app.logs[0]).toMatch(line);
     await app.context.close();
   });
 });

@@ -20,7 +20,12 @@ function offerBuildDefaults(): void {
   host.__FIREBASE_DEFAULTS__ = __LUMO_FIREBASE_DEFAULTS__;
 }
 
+/** Lets the SDK's own timer, set to the same deadline, fail first with its own text. */
+const SDK_TIMER_GRACE_MS = 25;
+
 class FirebaseClient implements RemoteConfigClient {
+  private timeoutMs = 60_000;
+
   constructor(
     private readonly app: FirebaseApp,
     private readonly rc: RemoteConfig,
@@ -28,6 +33,7 @@ class FirebaseClient implements RemoteConfigClient {
 
   async setConfigSettings(settings: Parameters<RemoteConfigClient['setConfigSettings']>[0]) {
     checkSettings(settings);
+    this.timeoutMs = settings.fetchTimeoutSeconds * 1000;
     // One field at a time: replacing the object would leave the other field unset.
     this.rc.settings.fetchTimeoutMillis = settings.fetchTimeoutSeconds * 1000;
     this.rc.settings.minimumFetchIntervalMillis = settings.minimumFetchIntervalSeconds * 1000;
@@ -38,12 +44,18 @@ class FirebaseClient implements RemoteConfigClient {
   }
 
   fetchAndActivate(): Promise<boolean> {
-    const ms = this.rc.settings.fetchTimeoutMillis;
-    // The SDK's own timeout ignores the installation step; this bound covers all of it. Taking the
-    // token first also skips the SDK's 100 ms registration poll on a first start.
-    const work = getToken(getInstallations(this.app)).then(() => fetchAndActivate(this.rc));
+    const ms = this.timeoutMs;
+    const deadline = performance.now() + ms;
+    // The SDK's own timer starts only once the installation step is done, so a slow installation
+    // would leave the fetch unbounded. Taking the token first, and then giving the SDK only what is
+    // left of the budget, bounds the whole step while keeping the SDK's own failure texts (a
+    // throttled fetch, say). It also skips the SDK's 100 ms registration poll on a first start.
+    const work = getToken(getInstallations(this.app)).then(() => {
+      this.rc.settings.fetchTimeoutMillis = Math.max(1, Math.ceil(deadline - performance.now()));
+      return fetchAndActivate(this.rc);
+    });
     return withTimeout(
-      ms,
+      ms + SDK_TIMER_GRACE_MS,
       work,
       `Remote Config: fetch and activate did not complete within the fetch timeout of ${ms} ms. (remoteconfig/fetch-timeout).`,
     );
@@ -55,6 +67,8 @@ class FirebaseClient implements RemoteConfigClient {
   }
 }
 
+let client: FirebaseClient | null = null;
+
 export const remoteConfigSource: RemoteConfigSource = {
   async initializeApp() {
     offerBuildDefaults();
@@ -62,6 +76,6 @@ export const remoteConfigSource: RemoteConfigSource = {
   },
   remoteConfig() {
     const app = getApp();
-    return new FirebaseClient(app, getRemoteConfig(app));
+    return (client ??= new FirebaseClient(app, getRemoteConfig(app)));
   },
 };

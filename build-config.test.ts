@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { contentSecurityPolicy, readBuildSettings } from './build-config';
+
+describe('build settings', () => {
+  test('nothing set is the Firebase build, which may connect only to the two Firebase hosts', () => {
+    const settings = readBuildSettings({});
+    expect(settings).toEqual({ firebaseDefaults: null, remoteConfigUrl: null });
+    expect(contentSecurityPolicy(settings)).toContain(
+      'connect-src https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com;',
+    );
+  });
+
+  test.each([
+    ['https://config.example.com/app/rc.json', 'connect-src https://config.example.com;'],
+    ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
+    ['./remote-config.json', "connect-src 'self';"],
+    ['/remote-config.json', "connect-src 'self';"],
+  ])('a template at %s may be read and nothing else', (url, directive) => {
+    expect(contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: url }))).toContain(directive);
+  });
+
+  test.each([
+    [{ REMOTE_CONFIG_URL: 'ftp://example.com/rc.json' }, /must be an http or https address/],
+    [{ REMOTE_CONFIG_URL: 'remote-config.json' }, /is not an address/],
+    [{ REMOTE_CONFIG_URL: '//example.com/rc.json' }, /is not an address/],
+    [{ __FIREBASE_DEFAULTS__: '{config:' }, /is not JSON/],
+    [{ __FIREBASE_DEFAULTS__: '{"apiKey":"k"}' }, /must be a JSON object of the form/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readBuildSettings(env)).toThrow(message);
+  });
+
+  test('Firebase options are taken from the config object', () => {
+    const env = { __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}' };
+    expect(readBuildSettings(env).firebaseDefaults).toEqual({
+      config: { apiKey: 'k', projectId: 'p', appId: 'a' },
+    });
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, test } from 'vitest';
+import { readBoolean, readInteger, readText } from './read';
+
+describe('readBoolean', () => {
+  test.each([
+    [undefined, false],
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['tRuE', true],
+    ['1', true],
+    ['false', false],
+    ['0', false],
+    ['yes', false],
+    ['on', false],
+    ['t', false],
+    ['', false],
+    [' true', false],
+    ['true ', false],
+    ['1.0', false],
+    ['01', false],
+  ])('%j reads as %s', (text, expected) => {
+    expect(readBoolean(text)).toBe(expected);
+  });
+});
+
+describe('readInteger', () => {
+  test.each([
+    [undefined, 0n],
+    ['12', 12n],
+    ['-12', -12n],
+    ['+7', 7n],
+    ['  42\t\n', 42n],
+    ['\u00a042\u2003', 42n],
+    ['\u008542', 42n],
+    ['007', 7n],
+    ['0x1F', 31n],
+    ['0X1f', 31n],
+    ['-0x10', -16n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+    ['9223372036854775808', 0n],
+    ['-9223372036854775809', 0n],
+    ['0xffffffffffffffff', 0n],
+    ['abc', 0n],
+    ['', 0n],
+    ['   ', 0n],
+    ['-', 0n],
+    ['0x', 0n],
+    ['1.5', 0n],
+    ['1e3', 0n],
+    ['1_000', 0n],
+    ['1 2', 0n],
+    ['--1', 0n],
+    ['+-1', 0n],
+    ['12abc', 0n],
+    ['0b101', 0n],
+    ['٣', 0n],
+  ])('%j reads as %s', (text, expected) => {
+    expect(readInteger(text)).toBe(expected);
+  });
+});
+
+describe('readText', () => {
+  test.each([
+    [undefined, ''],
+    ['', ''],
+    [' spaced ', ' spaced '],
+    ['https://example.com/?a=1&b=2', 'https://example.com/?a=1&b=2'],
+  ])('%j reads as %j', (text, expected) => {
+    expect(readText(text)).toBe(expected);
+  });
+});
