@@ -16,7 +16,9 @@ describe('build settings', () => {
     ['./remote-config.json', "connect-src 'self';"],
     ['/remote-config.json', "connect-src 'self';"],
   ])('a template at %s may be read and nothing else', (url, directive) => {
-    expect(contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: url }))).toContain(directive);
+    expect(contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: url }))).toContain(
+      directive,
+    );
   });
 
   test.each([
