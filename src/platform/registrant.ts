@@ -38,7 +38,7 @@ function desktopBrowserOs(host: HostFacts): 'Linux' | 'macOS' | 'Windows' | null
   const text = `${host.platform} ${host.userAgent}`;
   if (/Android|iPhone|iPad|iPod/i.test(text)) return null;
   if (/Mac/i.test(text) && host.maxTouchPoints > 1) return null;
-  if (/Linux|X11/i.test(text)) return 'Linux';
+  if (/Linux/i.test(text)) return 'Linux';
   if (/Mac/i.test(text)) return 'macOS';
   if (/Win/i.test(text)) return 'Windows';
   return null;
