@@ -58,15 +58,17 @@ describe('the web launcher in Chromium', () => {
   });
 
   test('a blocked pop-up answers false', async () => {
-    const { page, close } = await launcherPage();
-    // No tap: the pop-up blocker refuses a window that no user asked for.
-    const answer = await page.evaluate(
-      (url) => (window as unknown as { launch: (u: string) => Promise<boolean> }).launch(url),
-      `${base}index.html`,
+    const app = await newAppContext(browser);
+    const target = `${base}e2e/fixtures/launcher.html?opened`;
+    // Playwright's evaluate counts as a user gesture, so the launch runs on load instead.
+    await app.page.goto(
+      `${base}e2e/fixtures/launcher.html?launchOnLoad=${encodeURIComponent(target)}`,
     );
-    expect(answer).toBe(false);
-    expect(page.context().pages()).toHaveLength(1);
-    await close();
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { answers: boolean[] }).answers))
+      .toEqual([false]);
+    expect(app.context.pages()).toHaveLength(1);
+    await app.context.close();
   });
 
   test('javascript: is answered false and never runs in the page', async () => {
