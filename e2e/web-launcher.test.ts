@@ -21,6 +21,7 @@ beforeAll(async () => {
   });
   server = await createServer({
     configFile: false,
+    appType: 'mpa',
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, hmr: false },
@@ -45,7 +46,7 @@ async function launcherPage(): Promise<{ page: Page; close: () => Promise<void> 
 describe('the web launcher in Chromium', () => {
   test('a tap opens a web page in a new tab that cannot reach back to the app', async () => {
     const { page, close } = await launcherPage();
-    const target = `${base}index.html?opened`;
+    const target = `${base}e2e/fixtures/launcher.html?opened`;
     await page.evaluate((url) => ((window as unknown as { target: string }).target = url), target);
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#launch')]);
     await popup.waitForURL(target);
@@ -53,7 +54,7 @@ describe('the web launcher in Chromium', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { answers: boolean[] }).answers))
       .toEqual([true]);
-    expect(page.url()).toContain('launcher.html');
+    expect(page.url()).not.toContain('?opened');
     await close();
   });
 
