@@ -15,12 +15,12 @@ export interface OpenedWindow {
 
 /**
  * Browsers: web pages open in a new browsing context, every other scheme (tel:, mailto:, sms:,
- * app schemes) is handed to the browser in place, which passes it to the system's handler and
- * keeps this page.
+ * app schemes) is handed to the browser in place, which passes it to the system's handler.
+ * Browsers do not say whether a handler took it, so a hand-off the browser accepts answers true.
  */
 export function webLauncher(win: BrowserWindow = window): UrlLauncher {
   return {
-    // Not async-awaiting anything: window.open must run in the tap's own task, while the user
+    // Synchronous up to the answer: window.open must run in the tap's own task, while the user
     // activation that pop-up blockers look for is still current.
     launch: (url) => Promise.resolve(isWebPage(url) ? openPage(win, url) : handOff(win, url)),
   };
