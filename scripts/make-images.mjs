@@ -132,20 +132,21 @@ window.ART = {
   },
   'phone.png'(ctx, w, h) {
     disc(ctx, w / 2, h / 2, w * 0.46, '#43a047');
+    // A handset: a bar bent over two round ends, tilted like a receiver in use.
     ctx.save();
     ctx.translate(w / 2, h / 2);
     ctx.rotate(-Math.PI / 4);
-    ctx.lineCap = 'round';
     ctx.strokeStyle = '#ffffff';
-    ctx.lineWidth = w * 0.1;
+    ctx.lineWidth = w * 0.09;
     ctx.beginPath();
-    ctx.arc(0, w * 0.06, w * 0.2, Math.PI * 1.05, Math.PI * 1.95);
+    ctx.arc(0, w * 0.1, w * 0.22, Math.PI * 1.1, Math.PI * 1.9);
     ctx.stroke();
     ctx.fillStyle = '#ffffff';
-    rounded(ctx, -w * 0.27, -w * 0.04, w * 0.14, w * 0.12, w * 0.03);
-    ctx.fill();
-    rounded(ctx, w * 0.13, -w * 0.04, w * 0.14, w * 0.12, w * 0.03);
-    ctx.fill();
+    [-1, 1].forEach((side) => {
+      ctx.beginPath();
+      ctx.ellipse(side * w * 0.21, w * 0.08, w * 0.08, w * 0.11, side * -0.5, 0, TAU);
+      ctx.fill();
+    });
     ctx.restore();
   },
   '1.jpeg'(ctx, w, h) {
