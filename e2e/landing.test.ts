@@ -126,7 +126,7 @@ describe('landing page', () => {
     await app.page.mouse.move(400, 200);
     await app.page.mouse.wheel(0, 300);
     await app.page.waitForFunction(
-      () => document.querySelector('.welcome-scroll')!.scrollTop === 300,
+      () => (document.querySelector('.welcome-scroll') as Element).scrollTop === 300,
     );
     const after = await measure(app.page);
     expect(after.logo.y).toBeCloseTo(before.logo.y - 300);
@@ -141,13 +141,13 @@ describe('landing page', () => {
         const s = getComputedStyle(element);
         return { color: s.color, size: s.fontSize, weight: s.fontWeight };
       };
-      const page = document.querySelector('[data-route="/app_page"]')!;
-      const tiles = ['zaloTile', 'messagingTile', 'phoneTile'].map((t) =>
-        page.querySelector(`[data-target="${t}"] span:not(.lumo-ink-layer)`)!,
+      const page = document.querySelector('[data-route="/app_page"]') as Element;
+      const tiles = ['zaloTile', 'messagingTile', 'phoneTile'].map(
+        (t) => page.querySelector(`[data-target="${t}"] span:not(.lumo-ink-layer)`) as Element,
       );
-      const heading = page.querySelector('.welcome-heading')!;
-      const button = page.querySelector('[data-target="contactButton"]')!;
-      const label = button.querySelector('.lumo-raised-button-label')!;
+      const heading = page.querySelector('.welcome-heading') as Element;
+      const button = page.querySelector('[data-target="contactButton"]') as Element;
+      const label = button.querySelector('.lumo-raised-button-label') as Element;
       return {
         ambientSize: getComputedStyle(page).fontSize,
         tiles: tiles.map((t) => ({ text: t.textContent, ...style(t) })),
@@ -181,7 +181,9 @@ describe('landing page', () => {
     const app = await startApp(browser(), { open: true, context: { colorScheme } });
     await settled(app);
     const colours = await app.page.evaluate(() => {
-      const button = getComputedStyle(document.querySelector('[data-target="contactButton"]')!);
+      const button = getComputedStyle(
+        document.querySelector('[data-target="contactButton"]') as Element,
+      );
       const role = (name: string) => {
         const text = document.createElement('span');
         text.className = `lumo-text-${name}`;
@@ -191,7 +193,8 @@ describe('landing page', () => {
         return { color: s.color, size: s.fontSize, weight: s.fontWeight };
       };
       return {
-        frame: getComputedStyle(document.querySelector('.lumo-page-frame')!).backgroundColor,
+        frame: getComputedStyle(document.querySelector('.lumo-page-frame') as Element)
+          .backgroundColor,
         button: [button.backgroundColor, button.color],
         scheme: getComputedStyle(document.documentElement).colorScheme,
         displayMedium: role('display-medium'),

@@ -30,7 +30,9 @@ describe('app shell', () => {
         [1, 1],
         [200, 400],
         [399, 799],
-      ].map(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor),
+      ].map(
+        ([x, y]) => getComputedStyle(document.elementFromPoint(x, y) as Element).backgroundColor,
+      ),
     );
     expect(colours).toEqual(Array(3).fill('rgb(255, 255, 255)'));
     expect(await app.page.$$('img')).toHaveLength(0);
