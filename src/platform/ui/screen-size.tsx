@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ScreenMetricsContext } from './screen-metrics';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -35,14 +35,13 @@ export function ScreenSizeWrapper(props: {
       window.removeEventListener('orientationchange', update);
     };
   }, []);
-  const metrics = useMemo(() => ({ width: size.width, height: size.height }), [size]);
   const orientation: Orientation = size.width > size.height ? 'landscape' : 'portrait';
   const device: DeviceClass = Math.min(size.width, size.height) >= 600 ? 'tablet' : 'phone';
-  screenSize = metrics;
+  screenSize = size;
   screenOrientation = orientation;
   deviceClass = device;
   return (
-    <ScreenMetricsContext.Provider value={metrics}>
+    <ScreenMetricsContext.Provider value={size}>
       {props.builder(orientation, device)}
     </ScreenMetricsContext.Provider>
   );
