@@ -8,6 +8,10 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      // Static holders (AppColors, RouterGenerator) group routines that cache nothing.
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
+    },
   },
   {
     files: ['scripts/**', 'e2e/**', '*.config.*'],

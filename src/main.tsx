@@ -1,4 +1,7 @@
 import { log } from './platform/log';
+import { AppFrame, ScreenSizeWrapper } from './platform/ui';
+import { AppColors } from './res/color';
+import { RouterGenerator } from './routes/routes';
 import { ensureHostReady, runApp } from './platform/host';
 import {
   readBoolean,
@@ -71,6 +74,20 @@ function textOf(thrown: unknown): string {
   }
 }
 
+/** The root of the UI. */
 export function MyApp() {
-  return <div style={{ position: 'fixed', inset: 0, background: '#ffffff' }} />;
+  return <ScreenSizeWrapper builder={buildFrame} />;
+}
+
+/** A new app frame, with the theme fetched anew. */
+function buildFrame() {
+  return (
+    <AppFrame
+      title="Lumo"
+      theme={AppColors.getTheme}
+      locale="en-US"
+      initialRoute="/splash_page"
+      onGenerateRoute={RouterGenerator.generateRoutes}
+    />
+  );
 }

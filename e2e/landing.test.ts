@@ -1,0 +1,249 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { picturesLoaded, routes, settled, startApp } from './app';
+import { useBrowser } from './browser';
+
+const browser = useBrowser();
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  right: number;
+  bottom: number;
+}
+
+/** The rendered boxes of the page's parts, in page pixels, with the content scrolled to the top. */
+function measure(page: Page) {
+  return page.evaluate(() => {
+    const box = (selector: string): Box => {
+      const element = document.querySelector(`[data-route="/app_page"] ${selector}`);
+      if (!element) throw new Error(`Nothing matches ${selector}`);
+      const { x, y, width, height, right, bottom } = element.getBoundingClientRect();
+      return { x, y, width, height, right, bottom };
+    };
+    const inner = (target: string, selector: string) =>
+      box(`[data-target="${target}"] ${selector}`);
+    const tiles = ['zaloTile', 'messagingTile', 'phoneTile'];
+    return {
+      background: box('.welcome-background'),
+      logo: box('img[src="assets/images/logo.png"]'),
+      banner: box('img[src="assets/images/banner.jpeg"]'),
+      partners: ['partnerButtonA', 'partnerButtonB'].map((t) => box(`[data-target="${t}"]`)),
+      tiles: tiles.map((t) => box(`[data-target="${t}"]`)),
+      icons: tiles.map((t) => inner(t, 'img')),
+      texts: tiles.map((t) => inner(t, 'span:not(.lumo-ink-layer)')),
+      button: box('[data-target="contactButton"]'),
+      heading: box('.welcome-heading'),
+      pictures: [1, 2, 3].map((n) => inner(`pictureTile${n}`, 'img')),
+      content: box('.welcome-scroll > .welcome-column'),
+    };
+  });
+}
+
+type Boxes = Awaited<ReturnType<typeof measure>>;
+
+/** The rules that hold at any size. Layout rounds to 1/64 px, so positions match to 0.05. */
+function expectLayout(b: Boxes, W: number) {
+  const inset = W * 0.05;
+  expect(b.logo.y).toBeCloseTo(30, 1);
+  expect(b.logo.x).toBeCloseTo((W - b.logo.width) / 2, 1);
+  expect(b.banner.y - b.logo.bottom).toBeCloseTo(20, 1);
+  expect(b.banner.x).toBeCloseTo(0, 1);
+  const partnerRowTop = Math.min(...b.partners.map((p) => p.y));
+  expect(partnerRowTop - b.banner.bottom).toBeCloseTo(20 + inset, 1);
+  // Spread around: half a share at each end, a whole share between.
+  const [a, c] = b.partners;
+  const end = a.x - inset;
+  expect(W - inset - c.right).toBeCloseTo(end, 1);
+  expect(c.x - a.right).toBeCloseTo(2 * end, 1);
+  const partnerRowBottom = Math.max(...b.partners.map((p) => p.bottom));
+  const contactRowTop = Math.min(...b.tiles.map((t) => t.y));
+  expect(contactRowTop - partnerRowBottom).toBeCloseTo(30, 1);
+  // Spread evenly: the same space at both ends and between the tiles.
+  const spaces = [
+    b.tiles[0].x - inset,
+    b.tiles[1].x - b.tiles[0].right,
+    b.tiles[2].x - b.tiles[1].right,
+    W - inset - b.tiles[2].right,
+  ];
+  for (const space of spaces) expect(space).toBeCloseTo(spaces[0], 1);
+  b.icons.forEach((icon, i) => expect(b.texts[i].y - icon.bottom).toBeCloseTo(10), 1);
+  const contactRowBottom = Math.max(...b.tiles.map((t) => t.bottom));
+  expect(b.button.y - contactRowBottom).toBeCloseTo(inset + 25, 1);
+  expect(b.heading.y - b.button.bottom).toBeCloseTo(25, 1);
+  expect(b.pictures[0].y - b.heading.bottom).toBeCloseTo(20 + 7, 1);
+  // Spread between: flush with the insets at both ends, equal spaces between.
+  expect(b.pictures[0].x).toBeCloseTo(7, 1);
+  expect(W - b.pictures[2].right).toBeCloseTo(7, 1);
+  expect(b.pictures[1].x - b.pictures[0].right).toBeCloseTo(
+    b.pictures[2].x - b.pictures[1].right,
+    1,
+  );
+  expect(b.content.bottom - b.pictures[0].bottom).toBeCloseTo(7, 1);
+}
+
+async function landing(size = { width: 400, height: 800 }) {
+  const app = await startApp(browser(), { open: true, context: { viewport: size } });
+  await settled(app);
+  await picturesLoaded(app);
+  return app;
+}
+
+describe('landing page', () => {
+  test('at 400 × 800, and rebuilt at 800 × 400 after rotation', async () => {
+    const app = await landing();
+    const portrait = await measure(app.page);
+    expect(portrait.background).toMatchObject({ x: 0, y: 0, width: 400, height: 800 });
+    expect(portrait.logo.width).toBeCloseTo(180);
+    expect(portrait.banner.width).toBeCloseTo(400);
+    portrait.partners.forEach((p) => expect(p.width).toBeCloseTo(140));
+    portrait.icons.forEach((icon) => expect(icon.width).toBeCloseTo(60));
+    portrait.pictures.forEach((p) => expect([p.width, p.height]).toEqual([120, 160]));
+    expectLayout(portrait, 400);
+
+    await app.page.setViewportSize({ width: 800, height: 400 });
+    await app.page.waitForFunction(
+      () => (document.querySelector('.welcome-background') as HTMLElement).offsetHeight === 400,
+    );
+    const landscape = await measure(app.page);
+    expect(landscape.background).toMatchObject({ x: 0, y: 0, width: 800, height: 400 });
+    expect(landscape.logo.width).toBeCloseTo(360);
+    expect(landscape.banner.width).toBeCloseTo(800);
+    landscape.partners.forEach((p) => expect(p.width).toBeCloseTo(280));
+    landscape.icons.forEach((icon) => expect(icon.width).toBeCloseTo(120));
+    landscape.pictures.forEach((p) => expect([p.width, p.height]).toEqual([240, 80]));
+    expectLayout(landscape, 800);
+    expect(await routes(app)).toEqual(['/splash_page', '/app_page']);
+    await app.context.close();
+  });
+
+  test('the content scrolls over a background that stays put', async () => {
+    const app = await landing({ width: 800, height: 400 });
+    const before = await measure(app.page);
+    expect(before.content.height).toBeGreaterThan(400);
+    await app.page.mouse.move(400, 200);
+    await app.page.mouse.wheel(0, 300);
+    await app.page.waitForFunction(
+      () => (document.querySelector('.welcome-scroll') as Element).scrollTop === 300,
+    );
+    const after = await measure(app.page);
+    expect(after.logo.y).toBeCloseTo(before.logo.y - 300);
+    expect(after.background).toEqual(before.background);
+    await app.context.close();
+  });
+
+  test('texts and their styles', async () => {
+    const app = await landing();
+    const texts = await app.page.evaluate(() => {
+      const style = (element: Element) => {
+        const s = getComputedStyle(element);
+        return { color: s.color, size: s.fontSize, weight: s.fontWeight };
+      };
+      const page = document.querySelector('[data-route="/app_page"]') as Element;
+      const tiles = ['zaloTile', 'messagingTile', 'phoneTile'].map(
+        (t) => page.querySelector(`[data-target="${t}"] span:not(.lumo-ink-layer)`) as Element,
+      );
+      const heading = page.querySelector('.welcome-heading') as Element;
+      const button = page.querySelector('[data-target="contactButton"]') as Element;
+      const label = button.querySelector('.lumo-raised-button-label') as Element;
+      return {
+        ambientSize: getComputedStyle(page).fontSize,
+        tiles: tiles.map((t) => ({ text: t.textContent, ...style(t) })),
+        heading: { text: heading.textContent, ...style(heading) },
+        buttonText: button.textContent,
+        button: style(button),
+        label: style(label),
+      };
+    });
+    const white = 'rgb(255, 255, 255)';
+    expect(texts.tiles).toEqual([
+      { text: '0123 456 789', color: white, size: texts.ambientSize, weight: '700' },
+      { text: '@example_lumo', color: white, size: texts.ambientSize, weight: '700' },
+      { text: '0123 000 999', color: white, size: texts.ambientSize, weight: '700' },
+    ]);
+    expect(texts.heading).toEqual({
+      text: 'SẢNH GÀ CỦA Vasko 58',
+      color: white,
+      size: '20px',
+      weight: '700',
+    });
+    expect(texts.heading.text).toBe(texts.heading.text?.normalize('NFC'));
+    expect(texts.buttonText).toBe('Liên Hệ FACEBOOK');
+    expect(texts.buttonText).toBe(texts.buttonText?.normalize('NFC'));
+    // The label has no style of its own: it is the button's, from the theme.
+    expect(texts.label).toEqual(texts.button);
+    await app.context.close();
+  });
+
+  test.each(['light', 'dark'] as const)('theme colours with a %s host', async (colorScheme) => {
+    const app = await startApp(browser(), { open: true, context: { colorScheme } });
+    await settled(app);
+    const colours = await app.page.evaluate(() => {
+      const button = getComputedStyle(
+        document.querySelector('[data-target="contactButton"]') as Element,
+      );
+      const role = (name: string) => {
+        const text = document.createElement('span');
+        text.className = `lumo-text-${name}`;
+        text.textContent = 'Aa';
+        document.body.append(text);
+        const s = getComputedStyle(text);
+        return { color: s.color, size: s.fontSize, weight: s.fontWeight };
+      };
+      return {
+        frame: getComputedStyle(document.querySelector('.lumo-page-frame') as Element)
+          .backgroundColor,
+        button: [button.backgroundColor, button.color],
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        displayMedium: role('display-medium'),
+        displaySmall: role('display-small'),
+        labelMedium: role('label-medium'),
+      };
+    });
+    expect(colours).toEqual({
+      frame: 'rgb(250, 250, 250)',
+      button: ['rgb(98, 0, 238)', 'rgb(255, 255, 255)'],
+      scheme: 'light',
+      displayMedium: { color: 'rgb(55, 71, 79)', size: '28px', weight: '800' },
+      displaySmall: { color: 'rgb(55, 71, 79)', size: '20px', weight: '600' },
+      // The size is the role's default; the theme sets only colour and weight.
+      labelMedium: { color: 'rgb(117, 117, 117)', size: '12px', weight: '600' },
+    });
+    await app.context.close();
+  });
+
+  test('every tap target takes taps with ink and opens nothing', async () => {
+    const app = await landing();
+    const targets = await app.page.$$eval('[data-route="/app_page"] [data-target]', (elements) =>
+      elements.map((e) => e.getAttribute('data-target')),
+    );
+    expect(targets).toEqual([
+      'partnerButtonA',
+      'partnerButtonB',
+      'zaloTile',
+      'messagingTile',
+      'phoneTile',
+      'contactButton',
+      'pictureTile1',
+      'pictureTile2',
+      'pictureTile3',
+    ]);
+    const popups: string[] = [];
+    app.context.on('page', (page) => popups.push(page.url()));
+    for (const target of targets) {
+      const element = app.page.locator(`[data-target="${target}"]`);
+      await element.scrollIntoViewIfNeeded();
+      await element.hover();
+      await app.page.mouse.down();
+      expect(await element.locator('.lumo-ink-splash').count()).toBe(1);
+      await app.page.mouse.up();
+    }
+    expect(popups).toEqual([]);
+    expect(await routes(app)).toEqual(['/splash_page', '/app_page']);
+    expect(app.page.url()).toMatch(/\/firebase\/$/);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

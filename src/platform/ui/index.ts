@@ -1,0 +1,11 @@
+export { AppFrame } from './app-frame';
+export { BackButtonInterceptor, type BackHandler } from './back-button';
+export { Colors, shade, type Color, type MaterialColor } from './colors';
+export { useNavigator, type NavigatorHandle } from './navigator';
+export { PageFrame } from './page-frame';
+export { RaisedButton } from './raised-button';
+export { MaterialPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from './route';
+export { useScreenMetrics, type ScreenMetrics } from './screen-metrics';
+export { ScreenSizeWrapper } from './screen-size';
+export { Tappable } from './tappable';
+export type { ColorScheme, TextStyle, ThemeData } from './theme';
