@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.start/', '.e2e/', 'android/', 'node_modules/'] },
+  { ignores: ['dist/', '.start/', '.e2e/', '.bench/', 'android/', 'node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -22,6 +22,10 @@ export default mergeConfig(
             environment: 'node',
             globalSetup: ['e2e/global-setup.ts'],
             testTimeout: 30_000,
+            // Each worker drives its own Chromium; the app's one-second fetch timeout needs a
+            // machine that is not swamped.
+            maxWorkers: 3,
+            maxConcurrency: 4,
             hookTimeout: 60_000,
           },
         },

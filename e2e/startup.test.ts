@@ -71,8 +71,7 @@ describe.concurrent('a successful start', () => {
     ],
   ])('%s', async ([, entries, lines], { expect }) => {
     const app = await start('firebase', ({ context }) => fakeFirebase(context, { entries }));
-    await expect.poll(() => app.logs.length).toBe(3);
-    expect(app.logs).toEqual(lines);
+    await expect.poll(() => app.logs).toEqual(lines);
     expect(app.errors).toEqual([]);
     expect(app.escaped).toEqual([]);
     await app.context.close();

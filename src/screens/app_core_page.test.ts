@@ -1,11 +1,141 @@
-import { expect, test } from 'vitest';
-import { groupedPhone, hotlinePhone, messagingHandle, zaloPhone } from './app_core_page';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { EXTERNAL_LAUNCH, installUrlLauncher, type UrlLauncher } from '../platform/launcher';
+import {
+  hotlinePhone,
+  messagingHandle,
+  messagingProfileLink,
+  openLink,
+  partnerLinkA,
+  partnerLinkB,
+  tapHandlers,
+  zaloPhone,
+} from './app_core_page';
+import { formatPhone } from './links';
+import { UriFormatError } from './uri';
 
-test('the contact constants have their deployment forms', () => {
+const remote = vi.hoisted(() => ({ contactLink: '' }));
+vi.mock('../main', () => ({
+  get contactLink() {
+    return remote.contactLink;
+  },
+  ownerName: 'Vasko 58',
+}));
+
+let host: { launch: ReturnType<typeof vi.fn<UrlLauncher['launch']>> };
+beforeEach(() => {
+  host = { launch: vi.fn<UrlLauncher['launch']>(async () => true) };
+  installUrlLauncher(host);
+  remote.contactLink = '';
+});
+
+describe('openLink', () => {
+  test('hands the URI to the launcher for an external application and completes on true', async () => {
+    await expect(openLink('https://t.me/handle')).resolves.toBeUndefined();
+    expect(host.launch).toHaveBeenCalledExactlyOnceWith('https://t.me/handle', {
+      mode: 'externalApplication',
+      universalLinksOnly: false,
+      headers: {},
+      webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
+    });
+  });
+
+  test.each([
+    ['tel:0123456789', 'Could not launch tel:0123456789'],
+    ['HTTPS://Example.COM/p', 'Could not launch https://example.com/p'],
+  ])('a false answer for %j fails with %j', async (uri, message) => {
+    host.launch.mockResolvedValue(false);
+    const failure = await openLink(uri).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(UriFormatError);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  // The empty text and other scheme-less texts are refused before the host is asked.
+  test.each([
+    ['', 'Could not launch '],
+    ['android.settings.SETTINGS', 'Could not launch android.settings.SETTINGS'],
+    ['javascript:void(0)', 'Could not launch javascript:void(0)'],
+  ])('%j is answered false without reaching the host', async (uri, message) => {
+    await expect(openLink(uri)).rejects.toThrow(new Error(message));
+    expect(host.launch).not.toHaveBeenCalled();
+  });
+
+  test('a text the parser rejects fails with its error, and the launcher is never asked', async () => {
+    const failure = await openLink('https://exa mple.com/').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UriFormatError);
+    expect(host.launch).not.toHaveBeenCalled();
+  });
+
+  test('a launcher error passes through as the same object', async () => {
+    const failure = new Error('host unreachable');
+    host.launch.mockRejectedValue(failure);
+    await expect(openLink('tel:0123456789')).rejects.toBe(failure);
+  });
+
+  test('asks the launcher before its first wait, and each call launches on its own', () => {
+    void openLink('tel:0123456789');
+    void openLink('tel:0123456789');
+    expect(host.launch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the tap targets', () => {
+  test.each<[keyof typeof tapHandlers, string | null]>([
+    ['partnerButtonA', partnerLinkA],
+    ['partnerButtonB', partnerLinkB],
+    ['zaloTile', `tel:${zaloPhone}`],
+    ['messagingTile', `https://t.me/${messagingHandle}`],
+    ['phoneTile', `tel:${hotlinePhone}`],
+    ['contactButton', 'https://example.com/contact'],
+    ['pictureTiles', null],
+  ])('%s opens %s', async (target, uri) => {
+    remote.contactLink = 'https://example.com/contact';
+    const result = tapHandlers[target]();
+    await result;
+    if (uri === null) {
+      expect(result).toBeUndefined();
+      expect(host.launch).not.toHaveBeenCalled();
+    } else {
+      expect(host.launch).toHaveBeenCalledExactlyOnceWith(uri, EXTERNAL_LAUNCH);
+    }
+  });
+
+  test('the contact button reads the link at the tap', async () => {
+    const tap = tapHandlers.contactButton;
+    remote.contactLink = 'https://example.com/first';
+    await tap();
+    remote.contactLink = 'fb://page/2';
+    await tap();
+    expect(host.launch.mock.calls.map(([uri]) => uri)).toEqual([
+      'https://example.com/first',
+      'fb://page/2',
+    ]);
+  });
+
+  test("a refused dial names the number's ten digits", async () => {
+    host.launch.mockResolvedValue(false);
+    await expect(tapHandlers.zaloTile()).rejects.toThrow(
+      new Error(`Could not launch tel:${zaloPhone}`),
+    );
+    expect(zaloPhone).toMatch(/^0\d{9}$/);
+  });
+
+  test('two quick taps send two requests', () => {
+    void tapHandlers.partnerButtonA();
+    void tapHandlers.partnerButtonA();
+    expect(host.launch).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('the deployment content has its forms', () => {
   for (const phone of [zaloPhone, hotlinePhone]) {
     expect(phone).toMatch(/^0\d{9}$/);
-    expect(groupedPhone(phone)).toMatch(/^0\d{3} \d{3} \d{3}$/);
-    expect(groupedPhone(phone).replaceAll(' ', '')).toBe(phone);
+    expect(formatPhone(phone)).toMatch(/^0\d{3} \d{3} \d{3}$/);
   }
   expect(messagingHandle).toMatch(/^[A-Za-z]\w{4,31}$/);
+  expect(messagingProfileLink).toBe(`https://t.me/${messagingHandle}`);
+  // The first partner link is the second with two letters added to its last path segment.
+  expect(partnerLinkA).toMatch(new RegExp(`^${partnerLinkB.replace(/[.?]/g, '\\$&')}[a-z]{2}$`));
+  expect(new URL(partnerLinkB).protocol).toBe('https:');
+  expect(new URL(partnerLinkB).hostname).toMatch(/(^|\.)example\.com$/);
 });

@@ -1,4 +1,5 @@
-import { ownerName } from '../main';
+import { contactLink, ownerName } from '../main';
+import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
   BackButtonInterceptor,
   PageFrame,
@@ -6,8 +7,12 @@ import {
   Tappable,
   useScreenMetrics,
 } from '../platform/ui';
+import { formatPhone, telegramProfileLink, telUri } from './links';
+import { parseUriReference } from './uri';
 import { exitOnBack } from './splash_screen';
 import './app_core_page.css';
+
+// Deployment content. Each shown text and the URI its tile opens are derived from one constant.
 
 /** The number that `zaloTile` shows and dials: ten digits, national form. */
 export const zaloPhone = '0123456789';
@@ -15,19 +20,36 @@ export const zaloPhone = '0123456789';
 export const hotlinePhone = '0123000999';
 /** The Telegram handle that `messagingTile` shows, without its "@". */
 export const messagingHandle = 'example_lumo';
+/** The partner pages behind the two animated buttons. */
+export const partnerLinkB = 'https://partner.example.com/play/lobby';
+export const partnerLinkA = 'https://partner.example.com/play/lobbyvn';
+/** The public profile page of `messagingHandle`. */
+export const messagingProfileLink = telegramProfileLink(messagingHandle);
 
-/** A ten-digit number as it is shown: groups of 4, 3 and 3 digits. */
-export const groupedPhone = (digits: string) =>
-  `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}`;
+/**
+ * Opens a URI in another application. Rejects with the parser's `UriFormatError` when `text` is
+ * no URI reference (the launcher is not asked), with "Could not launch <uri>" when the launcher
+ * answers false, and with the launcher's own error, unchanged, when it fails.
+ */
+export async function openLink(text: string): Promise<void> {
+  const uri = parseUriReference(text);
+  if (!(await urlLauncher().launch(uri, EXTERNAL_LAUNCH))) {
+    throw new Error('Could not launch ' + uri);
+  }
+}
 
-/** What each tap target runs. Its result is discarded. */
+/**
+ * What each tap target runs. The tappable areas discard the result, so a failed launch ends in
+ * the page's handler for unhandled rejections, and the page stays as it is.
+ */
 export const tapHandlers = {
-  partnerButtonA: () => {},
-  partnerButtonB: () => {},
-  zaloTile: () => {},
-  messagingTile: () => {},
-  phoneTile: () => {},
-  contactButton: () => {},
+  partnerButtonA: () => openLink(partnerLinkA),
+  partnerButtonB: () => openLink(partnerLinkB),
+  zaloTile: () => openLink(telUri(zaloPhone)),
+  messagingTile: () => openLink(messagingProfileLink),
+  phoneTile: () => openLink(telUri(hotlinePhone)),
+  // Read at the tap, not when the page was built.
+  contactButton: () => openLink(contactLink),
   // The pictures react to taps like the other areas but open nothing.
   pictureTiles: () => {},
 } satisfies Record<string, () => unknown>;
@@ -112,9 +134,9 @@ export function WelcomePage() {
                   </div>
                   <Gap height={30} />
                   <div class="welcome-row welcome-space-evenly">
-                    {tile('zaloTile', 'zalo.png', groupedPhone(zaloPhone))}
+                    {tile('zaloTile', 'zalo.png', formatPhone(zaloPhone))}
                     {tile('messagingTile', 'tele.png', `@${messagingHandle}`)}
-                    {tile('phoneTile', 'phone.png', groupedPhone(hotlinePhone))}
+                    {tile('phoneTile', 'phone.png', formatPhone(hotlinePhone))}
                   </div>
                 </div>
               </div>

@@ -1,0 +1,27 @@
+const NATIONAL_NUMBER = /^0\d{9}$/;
+
+/** "tel:" and the ten digits of a phone number, from its display form ("0123 456 789"). */
+export function telUri(displayNumber: string): string {
+  const digits = displayNumber.replace(/ /g, '');
+  if (!NATIONAL_NUMBER.test(digits)) {
+    throw new RangeError(`Not a ten-digit national phone number: ${displayNumber}`);
+  }
+  return 'tel:' + digits;
+}
+
+/** A ten-digit national phone number as shown on the page: groups of 4, 3 and 3 digits. */
+export function formatPhone(digits: string): string {
+  if (!NATIONAL_NUMBER.test(digits)) {
+    throw new RangeError(`Not a ten-digit national phone number: ${digits}`);
+  }
+  return `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}`;
+}
+
+/** The public profile page of a Telegram handle, given with or without its "@". */
+export function telegramProfileLink(handle: string): string {
+  const name = handle.startsWith('@') ? handle.slice(1) : handle;
+  // Telegram user names are letters, digits and underscores; anything else would not be the
+  // page of that handle.
+  if (!/^\w+$/.test(name)) throw new RangeError(`Not a Telegram handle: ${handle}`);
+  return 'https://t.me/' + name;
+}
