@@ -56,8 +56,17 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
 
 const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
 
-/** The Content-Security-Policy of the page: its own files, plus the one remote source it reads. */
-export function contentSecurityPolicy(settings: BuildSettings): string {
+/** Hashes (CSP source expressions) of the scripts and styles written into the page itself. */
+export interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The Content-Security-Policy of the page: its own code, plus the one remote source it reads. */
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  inline: InlineHashes = { scripts: [], styles: [] },
+): string {
   const connect = settings.remoteConfigUrl
     ? isPath(settings.remoteConfigUrl)
       ? "'self'"
@@ -65,8 +74,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     : FIREBASE_HOSTS.join(' ');
   return [
     "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline.scripts].join(' '),
+    ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     `connect-src ${connect}`,
     "base-uri 'none'",

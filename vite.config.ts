@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
@@ -7,24 +8,60 @@ const settings = readBuildSettings(process.env);
 
 const source = settings.remoteConfigUrl ? 'template' : 'firebase';
 
-// The dev server injects inline styles, so only built pages carry the policy.
-function csp(): Plugin {
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * Puts the script and the stylesheet into the page itself, each allowed by its hash in the
+ * Content-Security-Policy. Start-up waits for the script before it can ask for the remote values,
+ * so a request less is a round trip less before the first frame. The dev server injects inline
+ * styles of its own, so there the page carries no policy.
+ */
+function inlineWithPolicy(): Plugin {
   let serving = false;
   return {
-    name: 'lumo-csp',
+    name: 'lumo-inline-with-policy',
     configResolved: (config) => {
       serving = config.command === 'serve';
     },
-    transformIndexHtml: (html) =>
-      serving
-        ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
-        : html.replace('%LUMO_CSP%', contentSecurityPolicy(settings)),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (serving || !bundle) {
+          return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        }
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const take = (fileName: string) => {
+          const asset = bundle[fileName.replace(/^\.\//, '')];
+          if (!asset) throw new Error(`The page refers to ${fileName}, which the build lacks`);
+          // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the bundle is a record
+          delete bundle[asset.fileName];
+          return asset.type === 'chunk' ? asset.code : String(asset.source);
+        };
+        const page = html
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, file) => {
+            // "</script" inside the code would end the element early.
+            const code = take(file).replace(/<\/(script)/gi, '<\\/$1');
+            scripts.push(sha256(code));
+            return `<script type="module">${code}</script>`;
+          })
+          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, file) => {
+            const css = take(file);
+            styles.push(sha256(css));
+            return `<style>${css}</style>`;
+          });
+        if (/<script[^>]+src=|<link rel="stylesheet"/.test(page)) {
+          throw new Error('The page still loads a script or stylesheet of its own');
+        }
+        return page.replace('%LUMO_CSP%', contentSecurityPolicy(settings, { scripts, styles }));
+      },
+    },
   };
 }
 
 export default defineConfig({
   base: './',
-  plugins: [preact({ prerender: { enabled: false } }), csp()],
+  plugins: [preact({ prerender: { enabled: false } }), inlineWithPolicy()],
   define: {
     __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
     __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),
@@ -40,6 +77,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // One script: chunks loaded later would be resolved against the page, not the script.
+    rolldownOptions: { output: { codeSplitting: false } },
     reportCompressedSize: false,
   },
 });

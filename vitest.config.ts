@@ -26,6 +26,7 @@ export default mergeConfig(
             // machine that is not swamped.
             maxWorkers: 3,
             maxConcurrency: 4,
+            sequence: { groupOrder: 1 },
             hookTimeout: 60_000,
           },
         },

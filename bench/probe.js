@@ -10,7 +10,7 @@
       marks.uiPending = true;
       frame('ui');
     }
-    if (!marks.headingPending && document.body && document.body.textContent.includes(HEADING)) {
+    if (!marks.headingPending && app && app.textContent.includes(HEADING)) {
       marks.headingPending = true;
       frame('heading');
       const images = [...document.images];
@@ -20,5 +20,9 @@
       });
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
 })();

@@ -1,22 +1,38 @@
 // `npm run bench`: the app against a floor page, side by side in one run, in Debian's Chromium.
 // Prints medians and exits non-zero when a budget is missed.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { shippedBytes } from './shipped-bytes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const OUT = '.bench';
 const PROJECT = { apiKey: 'bench-key', projectId: 'lumo-bench', appId: '1:1:web:1' };
-const BUDGET = { warmRatio: 1.25, firstRatio: 1.6, hangSplashMs: 1100, jsGzip: 40 * 1024, pictures: 400 * 1024 };
+const BUDGET = {
+  warmRatio: 1.25,
+  firstRatio: 1.6,
+  hangSplashMs: 1100,
+  jsGzip: 40 * 1024,
+  pictures: 400 * 1024,
+};
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, REMOTE_CONFIG_URL: '', __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) },
-});
+execFileSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      REMOTE_CONFIG_URL: '',
+      __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }),
+    },
+  },
+);
+// Measured before the floor page joins the build's folder.
+const { js, css, pictures } = shippedBytes(OUT);
 copyFileSync('bench/floor.html', join(OUT, 'floor.html'));
 const probe = readFileSync('bench/probe.js', 'utf8');
 
@@ -135,32 +151,36 @@ const median = (values) => {
 };
 const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
 
-function bytes(dir, test) {
-  let raw = 0;
-  let gzip = 0;
-  for (const entry of readdirSync(dir, { recursive: true })) {
-    const file = join(dir, entry);
-    if (!statSync(file).isFile() || !test(entry)) continue;
-    const content = readFileSync(file);
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-const js = bytes(OUT, (f) => f.endsWith('.js'));
-const css = bytes(OUT, (f) => f.endsWith('.css'));
-const pictures = bytes(join(OUT, 'assets/images'), () => true);
-
 const ms = (v) => `${v.toFixed(1)} ms`;
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
 const rows = [
-  ['first start: landing drawn', ms(m['app first: landing drawn']), ms(m['floor first: landing drawn'])],
-  ['first start: pictures decoded', ms(m['app first: pictures decoded']), ms(m['floor first: pictures decoded'])],
-  ['warm start: landing drawn', ms(m['app warm: landing drawn']), ms(m['floor warm: landing drawn'])],
-  ['warm start: pictures decoded', ms(m['app warm: pictures decoded']), ms(m['floor warm: pictures decoded'])],
+  [
+    'first start: landing drawn',
+    ms(m['app first: landing drawn']),
+    ms(m['floor first: landing drawn']),
+  ],
+  [
+    'first start: pictures decoded',
+    ms(m['app first: pictures decoded']),
+    ms(m['floor first: pictures decoded']),
+  ],
+  [
+    'warm start: landing drawn',
+    ms(m['app warm: landing drawn']),
+    ms(m['floor warm: landing drawn']),
+  ],
+  [
+    'warm start: pictures decoded',
+    ms(m['app warm: pictures decoded']),
+    ms(m['floor warm: pictures decoded']),
+  ],
   ['service never answers: splash drawn', ms(m['app service never answers: splash drawn']), ''],
   ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
-  ['JS heap after landing', kb(m['app: JS heap after landing']), kb(m['floor: JS heap after landing'])],
+  [
+    'JS heap after landing',
+    kb(m['app: JS heap after landing']),
+    kb(m['floor: JS heap after landing']),
+  ],
   ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
   ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
   ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
@@ -172,7 +192,9 @@ const ratio = {
 rows.splice(1, 0, ['  ratio app / floor', ratio.first.toFixed(2), '']);
 rows.splice(4, 0, ['  ratio app / floor', ratio.warm.toFixed(2), '']);
 
-const widths = [0, 1, 2].map((i) => Math.max(...[['', 'app', 'floor'], ...rows].map((r) => r[i].length)));
+const widths = [0, 1, 2].map((i) =>
+  Math.max(...[['', 'app', 'floor'], ...rows].map((r) => r[i].length)),
+);
 const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
 console.log(`\nMedians of ${ROUNDS} rounds, Chromium ${browser.version()} at 400 × 800\n`);
 console.log(line(['', 'app', 'floor']));
@@ -180,8 +202,10 @@ console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const r of rows) console.log(line(r));
 
 const misses = [
-  ratio.warm > BUDGET.warmRatio && `warm start ratio ${ratio.warm.toFixed(2)} > ${BUDGET.warmRatio}`,
-  ratio.first > BUDGET.firstRatio && `first start ratio ${ratio.first.toFixed(2)} > ${BUDGET.firstRatio}`,
+  ratio.warm > BUDGET.warmRatio &&
+    `warm start ratio ${ratio.warm.toFixed(2)} > ${BUDGET.warmRatio}`,
+  ratio.first > BUDGET.firstRatio &&
+    `first start ratio ${ratio.first.toFixed(2)} > ${BUDGET.firstRatio}`,
   m['app service never answers: splash drawn'] > BUDGET.hangSplashMs &&
     `splash drawn after ${ms(m['app service never answers: splash drawn'])} when the service hangs > ${BUDGET.hangSplashMs} ms`,
   js.gzip > BUDGET.jsGzip && `JavaScript ${kb(js.gzip)} gzip > ${kb(BUDGET.jsGzip)}`,

@@ -26,10 +26,17 @@ const SDK_TIMER_GRACE_MS = 25;
 class FirebaseClient implements RemoteConfigClient {
   private timeoutMs = 60_000;
 
+  /** The installation token, asked for as soon as the client exists. */
+  private readonly token: Promise<unknown>;
+
   constructor(
-    private readonly app: FirebaseApp,
+    app: FirebaseApp,
     private readonly rc: RemoteConfig,
-  ) {}
+  ) {
+    // Asked for while settings and defaults are applied: every start waits for it.
+    this.token = getToken(getInstallations(app));
+    this.token.catch(() => {}); // a failure is the fetch's to report
+  }
 
   async setConfigSettings(settings: Parameters<RemoteConfigClient['setConfigSettings']>[0]) {
     checkSettings(settings);
@@ -47,10 +54,10 @@ class FirebaseClient implements RemoteConfigClient {
     const ms = this.timeoutMs;
     const deadline = performance.now() + ms;
     // The SDK's own timer starts only once the installation step is done, so a slow installation
-    // would leave the fetch unbounded. Taking the token first, and then giving the SDK only what is
-    // left of the budget, bounds the whole step while keeping the SDK's own failure texts (a
-    // throttled fetch, say). It also skips the SDK's 100 ms registration poll on a first start.
-    const work = getToken(getInstallations(this.app)).then(() => {
+    // would leave the fetch unbounded. Waiting for the token first, and then giving the SDK only
+    // what is left of the budget, bounds the whole step while keeping the SDK's own failure texts
+    // (a throttled fetch, say). It also skips the SDK's 100 ms registration poll on a first start.
+    const work = this.token.then(() => {
       this.rc.settings.fetchTimeoutMillis = Math.max(1, Math.ceil(deadline - performance.now()));
       return fetchAndActivate(this.rc);
     });
