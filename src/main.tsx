@@ -1,4 +1,4 @@
-import { log } from './platform/log';
+import { log, textOf } from './platform/log';
 import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
 import { RouterGenerator } from './routes/routes';
@@ -62,16 +62,6 @@ export function _getData(client: RemoteConfigClient): void {
   log(`facebook : ${link}`);
   openAppSwitch = openApp;
   contactLink = link;
-}
-
-/** A thrown object's own text, as its maker renders it. */
-function textOf(thrown: unknown): string {
-  try {
-    return String(thrown);
-  } catch {
-    // An object without a usable toString (a null-prototype object, say) still gets one line.
-    return Object.prototype.toString.call(thrown);
-  }
 }
 
 /** The root of the UI. */

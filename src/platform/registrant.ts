@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { installUrlLauncher } from './launcher';
+import { textOf } from './log';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
 
@@ -84,12 +85,4 @@ function readHostFacts(): HostFacts {
     userAgent: navigator.userAgent,
     maxTouchPoints: navigator.maxTouchPoints,
   };
-}
-
-function textOf(thrown: unknown): string {
-  try {
-    return String(thrown);
-  } catch {
-    return Object.prototype.toString.call(thrown);
-  }
 }
