@@ -19,6 +19,10 @@ async function start(
   return app;
 }
 
+// The SDK retries these with backoff until the timeout; which error it ends with depends on whether
+// the timeout finds it waiting out a backoff (throttle) or waiting for an answer (timeout).
+const RETRIED_UNTIL_TIMEOUT = /^FirebaseError: .*\(remoteconfig\/fetch-(throttle|timeout)\)\.$/;
+
 const NO_OPTIONS =
   'FirebaseError: Firebase: Need to provide options, when not being deployed to hosting via source. (app/no-options).';
 
@@ -186,18 +190,8 @@ describe.concurrent(
         { installations: { kind: 'ok', delayMs: 1500 } },
         /\(remoteconfig\/fetch-timeout\)/,
       ],
-      [
-        'HTTP 429',
-        'firebase',
-        { fetch: { kind: 'status', status: 429 } },
-        /\(remoteconfig\/fetch-throttle\)/,
-      ],
-      [
-        'HTTP 500',
-        'firebase',
-        { fetch: { kind: 'status', status: 500 } },
-        /\(remoteconfig\/fetch-throttle\)/,
-      ],
+      ['HTTP 429', 'firebase', { fetch: { kind: 'status', status: 429 } }, RETRIED_UNTIL_TIMEOUT],
+      ['HTTP 500', 'firebase', { fetch: { kind: 'status', status: 500 } }, RETRIED_UNTIL_TIMEOUT],
       [
         'HTTP 403',
         'firebase',
