@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { render, type VNode } from 'preact';
 
 let root: HTMLElement | null = null;
@@ -11,7 +10,6 @@ export function ensureHostReady(): void {
   if (root) return;
   root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element to start the UI in');
-  document.documentElement.dataset.host = Capacitor.getPlatform();
 }
 
 /** Starts the UI with its root element. */
