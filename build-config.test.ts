@@ -1,10 +1,19 @@
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, readBuildSettings } from './build-config';
+import {
+  checkForBuild,
+  contentSecurityPolicy,
+  readBuildSettings,
+  templateToShip,
+} from './build-config';
 
 describe('build settings', () => {
   test('nothing set is the Firebase build, which may connect only to the two Firebase hosts', () => {
     const settings = readBuildSettings({});
-    expect(settings).toEqual({ firebaseDefaults: null, remoteConfigUrl: null });
+    expect(settings).toEqual({
+      firebaseDefaults: null,
+      remoteConfigUrl: null,
+      optionsFromHost: false,
+    });
     expect(contentSecurityPolicy(settings)).toContain(
       'connect-src https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com;',
     );
@@ -36,5 +45,115 @@ describe('build settings', () => {
     expect(readBuildSettings(env).firebaseDefaults).toEqual({
       config: { apiKey: 'k', projectId: 'p', appId: 'a' },
     });
+  });
+});
+
+describe('Firebase options and where they come from', () => {
+  const OPTIONS = { apiKey: 'AIzaKey', projectId: 'shop-1', appId: '1:42:web:ab' };
+  const withFile = (text: string) =>
+    readBuildSettings({ FIREBASE_CONFIG_FILE: 'firebase-web-config.js' }, () => text);
+
+  test.each([
+    ['JSON', JSON.stringify(OPTIONS)],
+    [
+      'the console snippet, imports and all',
+      `// Import the functions you need from the SDKs you need
+import { initializeApp } from "firebase/app";
+// https://firebase.google.com/docs/web/setup#available-libraries
+const firebaseConfig = {
+  apiKey: "AIzaKey",
+  'projectId': 'shop-1', /* quoted key */
+  appId: "1:42:web:ab",
+};
+const app = initializeApp(firebaseConfig);`,
+    ],
+  ])('a pasted web config file is read as %s', (_, text) => {
+    expect(withFile(text).firebaseDefaults).toEqual({ config: OPTIONS });
+  });
+
+  test('a pasted file is read as data: a key such as __proto__ stays an entry', () => {
+    const config = withFile(`{"__proto__": "x", ${JSON.stringify(OPTIONS).slice(1)}`)
+      .firebaseDefaults?.config;
+    expect(Object.getPrototypeOf(config)).toBe(Object.prototype);
+    expect(Object.keys(config)).toContain('__proto__');
+  });
+
+  test.each([
+    [
+      'const firebaseConfig = { apiKey: process.env.KEY };',
+      /line 1: expected a quoted text as the value of apiKey/,
+    ],
+    [
+      'const firebaseConfig = {\n  apiKey: "k"\n  appId: "a" };',
+      /line 3: expected , or the closing }/,
+    ],
+    ['const firebaseConfig = { apiKey: "k\\q" };', /without the escape \\q/],
+    ['initializeApp(options);', /expected JSON or a snippet/],
+    ['const firebaseConfig = { apiKey: "k", projectId: "p" };', /lacks appId: Remote Config needs/],
+  ])('refuses the pasted file %j', (text, message) => {
+    expect(() => withFile(text)).toThrow(message);
+  });
+
+  test.each([
+    [
+      { __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"p"}}' },
+      /__FIREBASE_DEFAULTS__ lacks appId/,
+    ],
+    [{ __FIREBASE_DEFAULTS__: '{"config":{"appId":"a","apiKey":" "}}' }, /lacks apiKey, projectId/],
+    [
+      { __FIREBASE_DEFAULTS__: JSON.stringify({ config: OPTIONS }), FIREBASE_CONFIG_FILE: 'f.js' },
+      /either __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE, not both/,
+    ],
+    [{ FIREBASE_OPTIONS_FROM_HOST: 'yes' }, /must be 1 or 0/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readBuildSettings(env, () => JSON.stringify(OPTIONS))).toThrow(message);
+  });
+
+  test('a file that cannot be read is named', () => {
+    const missing = () => {
+      throw new Error('ENOENT');
+    };
+    expect(() => readBuildSettings({ FIREBASE_CONFIG_FILE: 'nope.js' }, missing)).toThrow(
+      'FIREBASE_CONFIG_FILE nope.js cannot be read: ENOENT',
+    );
+  });
+
+  test.each([
+    [{}, true],
+    [{ FIREBASE_OPTIONS_FROM_HOST: '1' }, false],
+    [{ FIREBASE_OPTIONS_FROM_HOST: '0' }, true],
+    [{ __FIREBASE_DEFAULTS__: JSON.stringify({ config: OPTIONS }) }, false],
+    [{ REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' }, false],
+  ])('a production build with %j stops for want of options: %s', (env, stops) => {
+    const check = () => checkForBuild(readBuildSettings(env));
+    if (stops) expect(check).toThrow(/needs its options.*FIREBASE_OPTIONS_FROM_HOST=1/);
+    else expect(check).not.toThrow();
+  });
+});
+
+describe('a template beside the page', () => {
+  const files = new Set([
+    'public/in-public.json',
+    'remote-config.json',
+    'public/remote-config.json2',
+  ]);
+  const ship = (url: string) =>
+    templateToShip(readBuildSettings({ REMOTE_CONFIG_URL: url }), (path) => files.has(path));
+
+  test.each([
+    ['./in-public.json', null],
+    ['./remote-config.json', 'remote-config.json'],
+    ['./remote-config.json?v=2#top', 'remote-config.json'],
+    ['/anywhere.json', null],
+    ['../beside-the-app.json', null],
+    ['./sub/../remote-config.json', 'remote-config.json'],
+    ['./%2e%2e/remote-config.json', null],
+    ['https://config.example.com/rc.json', null],
+  ])('%s ships %s from the project folder', (url, copied) => {
+    expect(ship(url)).toBe(copied);
+  });
+
+  test.each(['./missing.json', './'])('%s stops the build', (url) => {
+    expect(() => ship(url)).toThrow(/names a file beside the page, but neither public\//);
   });
 });

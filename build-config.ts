@@ -1,6 +1,6 @@
 /**
- * Build-time settings, read from the environment once per build. Kept apart from the Vite config
- * so the rules are plain functions that tests can call.
+ * Build-time settings, read once per build from the environment and `.env` files. Kept apart from
+ * the Vite config so the rules are plain functions that tests can call.
  */
 
 export const FIREBASE_HOSTS = [
@@ -8,18 +8,86 @@ export const FIREBASE_HOSTS = [
   'https://firebaseremoteconfig.googleapis.com',
 ] as const;
 
+/** Every setting the build reads; a value in the environment wins over one in a `.env` file. */
+export const SETTING_NAMES = [
+  '__FIREBASE_DEFAULTS__',
+  'FIREBASE_CONFIG_FILE',
+  'FIREBASE_OPTIONS_FROM_HOST',
+  'REMOTE_CONFIG_URL',
+] as const;
+
+export type SettingsEnv = Partial<Record<(typeof SETTING_NAMES)[number], string>>;
+
+/** The options Remote Config cannot start without. */
+const REQUIRED_OPTIONS = ['apiKey', 'projectId', 'appId'] as const;
+
 export interface BuildSettings {
   /** Options to hand to Firebase when the host sets none, or null. */
   firebaseDefaults: { config: Record<string, unknown> } | null;
   /** Address of a Remote Config template to read instead of Firebase, or null. */
   remoteConfigUrl: string | null;
+  /** The host page sets `__FIREBASE_DEFAULTS__` itself, so a Firebase build may carry none. */
+  optionsFromHost: boolean;
 }
 
-export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+/** `readFile` reads the file that FIREBASE_CONFIG_FILE names. */
+export function readBuildSettings(
+  env: SettingsEnv,
+  readFile: (path: string) => string = () => {
+    throw new Error('FIREBASE_CONFIG_FILE cannot be read here');
+  },
+): BuildSettings {
+  const fromEnv = parseFirebaseDefaults(env.__FIREBASE_DEFAULTS__);
+  const file = env.FIREBASE_CONFIG_FILE?.trim();
+  if (fromEnv && file) {
+    throw new Error('Set either __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE, not both');
+  }
+  let firebaseDefaults = fromEnv;
+  if (file) {
+    let text: string;
+    try {
+      text = readFile(file);
+    } catch (error) {
+      throw new Error(`FIREBASE_CONFIG_FILE ${file} cannot be read: ${(error as Error).message}`);
+    }
+    firebaseDefaults = { config: parseFirebaseWebConfig(text, `FIREBASE_CONFIG_FILE ${file}`) };
+  }
+  if (firebaseDefaults) {
+    checkOptions(
+      firebaseDefaults.config,
+      file ? `FIREBASE_CONFIG_FILE ${file}` : '__FIREBASE_DEFAULTS__',
+    );
+  }
+  const flag = env.FIREBASE_OPTIONS_FROM_HOST?.trim() ?? '';
+  if (!['', '0', '1'].includes(flag)) {
+    throw new Error(`FIREBASE_OPTIONS_FROM_HOST must be 1 or 0, not '${flag}'`);
+  }
   return {
-    firebaseDefaults: parseFirebaseDefaults(env.__FIREBASE_DEFAULTS__),
+    firebaseDefaults,
     remoteConfigUrl: parseRemoteConfigUrl(env.REMOTE_CONFIG_URL),
+    optionsFromHost: flag === '1',
   };
+}
+
+/** What only a production build insists on: a Firebase build must know where its options come from. */
+export function checkForBuild(settings: BuildSettings): void {
+  if (settings.remoteConfigUrl || settings.firebaseDefaults || settings.optionsFromHost) return;
+  throw new Error(
+    'A Firebase build needs its options: set __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE ' +
+      "(or REMOTE_CONFIG_URL to read a template instead). If the page's host sets " +
+      '__FIREBASE_DEFAULTS__ itself, set FIREBASE_OPTIONS_FROM_HOST=1.',
+  );
+}
+
+function checkOptions(config: Record<string, unknown>, source: string) {
+  const missing = REQUIRED_OPTIONS.filter(
+    (key) => typeof config[key] !== 'string' || (config[key] as string).trim() === '',
+  );
+  if (missing.length) {
+    throw new Error(
+      `${source} lacks ${missing.join(', ')}: Remote Config needs ${REQUIRED_OPTIONS.join(', ')}`,
+    );
+  }
 }
 
 function parseFirebaseDefaults(raw: string | undefined): BuildSettings['firebaseDefaults'] {
@@ -36,6 +104,64 @@ function parseFirebaseDefaults(raw: string | undefined): BuildSettings['firebase
   }
   return { config: config as Record<string, unknown> };
 }
+
+/**
+ * The web app's config as the Firebase console shows it: either JSON, or the JavaScript snippet
+ * with `const firebaseConfig = { apiKey: "…", … };` (imports and the lines after it may stay).
+ * The object is read as data, never run: keys are names or quoted, values quoted texts.
+ */
+export function parseFirebaseWebConfig(text: string, source: string): Record<string, string> {
+  const assignment = /\bfirebaseConfig\s*=\s*\{/.exec(text);
+  let at = assignment ? assignment.index + assignment[0].length - 1 : text.search(/\S/);
+  if (at < 0 || text[at] !== '{') {
+    throw new Error(`${source}: expected JSON or a snippet with "const firebaseConfig = {…}"`);
+  }
+  at++;
+  function fail(what: string): never {
+    const line = text.slice(0, at).split('\n').length;
+    throw new Error(`${source}, line ${line}: expected ${what}`);
+  }
+  const take = (pattern: RegExp) => {
+    const match = pattern.exec(text.slice(at));
+    if (match) at += match[0].length;
+    return match;
+  };
+  const skipGaps = () => {
+    while (take(/^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)/));
+  };
+  const quoted = () => {
+    const match = take(/^(?:"((?:[^"\\\n]|\\.)*)"|'((?:[^'\\\n]|\\.)*)')/);
+    if (!match) return null;
+    return (match[1] ?? match[2] ?? '').replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape: string) =>
+      escape.length > 1
+        ? String.fromCharCode(parseInt(escape.slice(1), 16))
+        : (ESCAPES[escape] ?? fail(`a text without the escape \\${escape}`)),
+    );
+  };
+  // A map, so that a key such as __proto__ stays a plain entry.
+  const config = new Map<string, string>();
+  for (;;) {
+    skipGaps();
+    if (take(/^\}/)) return Object.fromEntries(config);
+    const key = take(/^[A-Za-z_$][\w$]*/)?.[0] ?? quoted() ?? fail('a key, or the closing }');
+    skipGaps();
+    if (!take(/^:/)) fail(`: after ${key}`);
+    skipGaps();
+    config.set(key, quoted() ?? fail(`a quoted text as the value of ${key}`));
+    skipGaps();
+    if (!take(/^,/) && text[at] !== '}') fail(', or the closing }');
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  n: '\n',
+  r: '\r',
+  t: '\t',
+  '\\': '\\',
+  '"': '"',
+  "'": "'",
+  '/': '/',
+};
 
 function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw.trim() === '') return null;
@@ -55,6 +181,35 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
 }
 
 const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
+
+/**
+ * A template at `./…` sits beside the page, so it has to ship with the build: from `public/` (which
+ * the build copies) or else from the project folder. Answers the project file to copy into the
+ * build, or null when there is nothing to copy or nothing the build can check (`/…`, `../…` and
+ * addresses point outside it).
+ */
+export function templateToShip(
+  settings: BuildSettings,
+  exists: (path: string) => boolean,
+): string | null {
+  const url = settings.remoteConfigUrl;
+  if (!url?.startsWith('./')) return null;
+  // Resolved as the browser will, against a page in a folder of its own.
+  const { pathname } = new URL(url, 'http://page.invalid/app/');
+  if (!pathname.startsWith('/app/')) return null;
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname.slice('/app/'.length));
+  } catch {
+    throw new Error(`REMOTE_CONFIG_URL ${url} is not a valid path`);
+  }
+  if (path !== '' && exists(`public/${path}`)) return null;
+  if (path !== '' && exists(path)) return path;
+  throw new Error(
+    `REMOTE_CONFIG_URL ${url} names a file beside the page, but neither public/${path} nor ` +
+      `${path} exists. Put the template in public/, or give an address.`,
+  );
+}
 
 /** Hashes (CSP source expressions) of the scripts and styles written into the page itself. */
 export interface InlineHashes {

@@ -3,7 +3,18 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.start/', '.e2e/', '.bench/', 'android/', 'node_modules/'] },
+  {
+    ignores: [
+      'dist/',
+      '.start/',
+      '.e2e/',
+      '.bench/',
+      'android/',
+      'node_modules/',
+      // The Firebase console's snippet, pasted as it is; the build reads it as data.
+      'firebase-web-config.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

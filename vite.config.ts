@@ -1,12 +1,21 @@
 import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy, readBuildSettings } from './build-config.ts';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  type BuildSettings,
+  checkForBuild,
+  contentSecurityPolicy,
+  readBuildSettings,
+  SETTING_NAMES,
+  templateToShip,
+} from './build-config.ts';
+import { budgetMisses, shippedBytes } from './scripts/shipped-bytes.mjs';
 
-const settings = readBuildSettings(process.env);
-
-const source = settings.remoteConfigUrl ? 'template' : 'firebase';
+const root = fileURLToPath(new URL('.', import.meta.url));
+const inRoot = (path: string) => resolve(root, path);
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -16,7 +25,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).di
  * so a request less is a round trip less before the first frame. The dev server injects inline
  * styles of its own, so there the page carries no policy.
  */
-function inlineWithPolicy(): Plugin {
+function inlineWithPolicy(settings: BuildSettings): Plugin {
   let serving = false;
   return {
     name: 'lumo-inline-with-policy',
@@ -59,26 +68,72 @@ function inlineWithPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [preact({ prerender: { enabled: false } }), inlineWithPolicy()],
-  define: {
-    __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
-    __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),
-  },
-  resolve: {
-    // Only the chosen source is bundled: the other one would add bytes every user pays for.
-    alias: {
-      '#remote-source': fileURLToPath(
-        new URL(`./src/platform/remote-config/${source}.ts`, import.meta.url),
-      ),
+/**
+ * What a build that cannot work at run time is stopped for: a template beside the page that the
+ * build would not ship (one in the project folder is copied in), and a miss of the byte budget.
+ */
+function buildChecks(settings: BuildSettings): Plugin {
+  let outDir = '';
+  let template: string | null = null;
+  return {
+    name: 'lumo-build-checks',
+    apply: 'build',
+    configResolved: (config) => {
+      checkForBuild(settings);
+      template = templateToShip(
+        settings,
+        (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
+      );
+      outDir = config.build.outDir;
     },
-  },
-  build: {
-    target: 'es2022',
-    modulePreload: { polyfill: false },
-    // One script: chunks loaded later would be resolved against the page, not the script.
-    rolldownOptions: { output: { codeSplitting: false } },
-    reportCompressedSize: false,
-  },
+    generateBundle() {
+      if (template) {
+        this.emitFile({
+          type: 'asset',
+          fileName: template,
+          source: readFileSync(inRoot(template)),
+        });
+      }
+    },
+    closeBundle() {
+      const misses = budgetMisses(shippedBytes(outDir));
+      if (misses.length)
+        throw new Error(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  // The environment wins over .env files, so a build given explicit settings gets exactly those.
+  const settings = readBuildSettings(loadEnv(mode, root, [...SETTING_NAMES]), (path) =>
+    readFileSync(inRoot(path), 'utf8'),
+  );
+  const source = settings.remoteConfigUrl ? 'template' : 'firebase';
+  return {
+    base: './',
+    plugins: [
+      preact({ prerender: { enabled: false } }),
+      inlineWithPolicy(settings),
+      buildChecks(settings),
+    ],
+    define: {
+      __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
+      __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),
+    },
+    resolve: {
+      // Only the chosen source is bundled: the other one would add bytes every user pays for.
+      alias: {
+        '#remote-source': fileURLToPath(
+          new URL(`./src/platform/remote-config/${source}.ts`, import.meta.url),
+        ),
+      },
+    },
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      // One script: chunks loaded later would be resolved against the page, not the script.
+      rolldownOptions: { output: { codeSplitting: false } },
+      reportCompressedSize: false,
+    },
+  };
 });

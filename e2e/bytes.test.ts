@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { shippedBytes } from '../scripts/shipped-bytes.mjs';
+import { BYTE_BUDGET, shippedBytes } from '../scripts/shipped-bytes.mjs';
 import { VARIANTS } from './variants';
 
 describe('what a user downloads', () => {
@@ -9,12 +9,12 @@ describe('what a user downloads', () => {
     (variant) => {
       const { js } = shippedBytes(`.e2e/${variant}`);
       expect(js.gzip).toBeGreaterThan(10 * 1024); // the measure sees the code at all
-      expect(js.gzip).toBeLessThanOrEqual(40 * 1024);
+      expect(js.gzip).toBeLessThanOrEqual(BYTE_BUDGET.jsGzip);
     },
   );
 
   test('the pictures come to at most 400 KB', () => {
-    expect(shippedBytes('.e2e/firebase').pictures.raw).toBeLessThanOrEqual(400 * 1024);
+    expect(shippedBytes('.e2e/firebase').pictures.raw).toBeLessThanOrEqual(BYTE_BUDGET.pictures);
   });
 
   test('a template build carries no Firebase code', () => {

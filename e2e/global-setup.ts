@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
+import { SETTING_NAMES } from '../build-config';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { VARIANTS } from './variants';
 
@@ -13,6 +14,10 @@ declare module 'vitest' {
   }
 }
 
+// Every setting blank unless the variant sets it: values in the environment win over .env files,
+// so a developer's own .env cannot change what the suite builds.
+const BLANK = Object.fromEntries(SETTING_NAMES.map((name) => [name, '']));
+
 // Each variant is a real production build, made in its own process so the env it reads is its own.
 export default async function setup(project: TestProject) {
   await rm('.e2e', { recursive: true, force: true });
@@ -21,7 +26,7 @@ export default async function setup(project: TestProject) {
     await run(
       process.execPath,
       ['node_modules/vite/bin/vite.js', 'build', '--outDir', `.e2e/${name}`, '--logLevel', 'warn'],
-      { env: { ...process.env, __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: '', ...env } },
+      { env: { ...process.env, ...BLANK, ...env } },
     );
   }
   const { server, url } = await serveStatic('.e2e');

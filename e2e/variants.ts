@@ -11,8 +11,8 @@ export const TEMPLATE_URL = 'http://127.0.0.1:9/remote-config.json';
 export const VARIANTS = {
   /** Firebase, with options baked in from the environment. */
   firebase: { __FIREBASE_DEFAULTS__: JSON.stringify({ config: FAKE_PROJECT }) },
-  /** Firebase with nothing set: the host must supply the options. */
-  bare: {},
+  /** Firebase with no options of its own: the host must supply them. */
+  bare: { FIREBASE_OPTIONS_FROM_HOST: '1' },
   /** A self-hosted template instead of Firebase. */
   template: { REMOTE_CONFIG_URL: TEMPLATE_URL },
 } satisfies Record<string, Record<string, string>>;

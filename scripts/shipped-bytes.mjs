@@ -1,8 +1,11 @@
 // What a build ships, by kind, raw and gzipped: the script and styles written into the page count
 // as JavaScript and CSS, like separate files would.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+/** What every user downloads at most: JavaScript gzipped, pictures as they are. */
+export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024 };
 
 const size = (parts) => ({
   raw: parts.reduce((sum, part) => sum + Buffer.byteLength(part), 0),
@@ -20,9 +23,40 @@ export function shippedBytes(dir) {
     pages.flatMap((html) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]),
     );
+  const isPicture = (file) => file.includes(join('assets', 'images'));
   return {
     js: size([...read((file) => file.endsWith('.js')), ...inline('script')]),
     css: size([...read((file) => file.endsWith('.css')), ...inline('style')]),
-    pictures: size(read((file) => file.includes(join('assets', 'images')))),
+    pictures: {
+      ...size(read(isPicture)),
+      /** Each picture's raw size, largest first. */
+      files: files
+        .filter(isPicture)
+        .map((file) => ({ name: relative(dir, file), raw: statSync(file).size }))
+        .sort((a, b) => b.raw - a.raw),
+    },
   };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * The budget's misses, one message each; empty when the build fits.
+ * @param {{ js: { gzip: number }, pictures: { raw: number, files: { name: string, raw: number }[] } }} bytes
+ */
+export function budgetMisses(bytes, budget = BYTE_BUDGET) {
+  const misses = [];
+  if (bytes.js.gzip > budget.jsGzip) {
+    misses.push(`JavaScript is ${kb(bytes.js.gzip)} gzipped, over the ${kb(budget.jsGzip)} budget`);
+  }
+  if (bytes.pictures.raw > budget.pictures) {
+    const largest = bytes.pictures.files
+      .slice(0, 5)
+      .map((file) => `${file.name} ${kb(file.raw)}`)
+      .join(', ');
+    misses.push(
+      `The pictures come to ${kb(bytes.pictures.raw)}, over the ${kb(budget.pictures)} budget. Largest: ${largest}`,
+    );
+  }
+  return misses;
 }
