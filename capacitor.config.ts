@@ -1,13 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The app's identity lives in the content file, which `npm run android:identity` also applies
+// to android/. Read here as plain JSON: the CLI loads this file as CommonJS.
+const { app } = JSON.parse(
+  readFileSync(resolve(process.env.LUMO_CONTENT?.trim() || 'content.json'), 'utf8'),
+) as { app: { id: string; name: string } };
+
 const config: CapacitorConfig = {
-  appId: 'app.lumo.android',
-  appName: 'Lumo',
+  appId: app.id,
+  appName: app.name,
   webDir: 'dist',
-  android: {
-    // Release builds keep the WebView closed to remote debugging.
-    webContentsDebuggingEnabled: false,
-  },
+  // WebView debugging and console lines in logcat are Capacitor's defaults: on in debug builds
+  // only.
 };
 
 export default config;

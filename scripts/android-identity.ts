@@ -1,0 +1,131 @@
+// `npm run android:identity`: gives android/ the app's name, application id and version from the
+// content file's `app` block, through @trapezedev/configure. capacitor.config.ts reads the same
+// block itself. Trapeze makes the id the Gradle namespace and the Java package too, and moves
+// MainActivity's source folder with it; afterwards the result is checked on disk.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface AppIdentity {
+  name: string;
+  id: string;
+  versionName: string;
+  versionCode: number;
+}
+
+/** The `app` block of a content file, with the checks the Android project itself needs. */
+export function readAppIdentity(path: string): AppIdentity {
+  const { app } = JSON.parse(readFileSync(path, 'utf8')) as { app?: Partial<AppIdentity> };
+  const problems = [
+    !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(String(app?.id)) &&
+      `app.id: '${app?.id}' must be an Android application id like com.example.shop`,
+    !(Number.isInteger(app?.versionCode) && (app?.versionCode as number) >= 1) &&
+      `app.versionCode: '${app?.versionCode}' must be a whole number from 1`,
+    (typeof app?.name !== 'string' || app.name.trim() === '') &&
+      `app.name: '${app?.name}' must be a text`,
+    (typeof app?.versionName !== 'string' || app.versionName.trim() === '') &&
+      `app.versionName: '${app?.versionName}' must be a text`,
+  ].filter(Boolean);
+  if (problems.length) throw new Error(`${path}:\n  ${problems.join('\n  ')}`);
+  return app as AppIdentity;
+}
+
+/**
+ * A text as an Android string resource holds it: quotes, apostrophes and backslashes escaped, a
+ * leading @ or ? kept literal, and the XML specials as entities.
+ */
+export function androidString(text: string): string {
+  return text
+    .replace(/[\\'"]/g, '\\$&')
+    .replace(/^[@?]/, '\\$&')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/** The trapeze configuration for one identity. */
+export function identityYaml(app: AppIdentity): string {
+  for (const [field, value] of Object.entries(app)) {
+    // Trapeze reads $NAME in any value as one of its variables, and drops it when undefined.
+    if (String(value).includes('$')) {
+      throw new Error(
+        `app.${field}: '${value}' cannot contain $ (the Android tooling reads it as a variable)`,
+      );
+    }
+    if (/[\p{Cc}]/u.test(String(value))) {
+      throw new Error(`app.${field}: '${value}' cannot contain control characters`);
+    }
+  }
+  // JSON strings are valid YAML scalars, so nothing in a value can change the document.
+  return [
+    'platforms:',
+    '  android:',
+    `    packageName: ${JSON.stringify(app.id)}`,
+    `    appName: ${JSON.stringify(androidString(app.name))}`,
+    `    versionName: ${JSON.stringify(app.versionName)}`,
+    `    versionCode: ${app.versionCode}`,
+    '',
+  ].join('\n');
+}
+
+/** What android/ must say afterwards; each miss is one line. */
+export function identityMisses(app: AppIdentity, androidDir: string): string[] {
+  const gradle = readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
+  const strings = readFileSync(join(androidDir, 'app/src/main/res/values/strings.xml'), 'utf8');
+  const activity = join(androidDir, 'app/src/main/java', ...app.id.split('.'), 'MainActivity.java');
+  const expected: [string, boolean][] = [
+    [`namespace "${app.id}"`, gradle.includes(`namespace "${app.id}"`)],
+    [`applicationId "${app.id}"`, gradle.includes(`applicationId "${app.id}"`)],
+    [
+      `versionCode ${app.versionCode}`,
+      new RegExp(`versionCode ${app.versionCode}\\b`).test(gradle),
+    ],
+    [
+      `versionName ${JSON.stringify(app.versionName)}`,
+      gradle.includes(`versionName ${JSON.stringify(app.versionName)}`),
+    ],
+    [
+      `app_name ${app.name}`,
+      strings.includes(`<string name="app_name">${androidString(app.name)}</string>`),
+    ],
+    [`${activity}`, existsSync(activity)],
+  ];
+  return expected.filter(([, ok]) => !ok).map(([what]) => `android/ lacks ${what}`);
+}
+
+function main() {
+  const contentFile = resolve(process.env.LUMO_CONTENT?.trim() || 'content.json');
+  const app = readAppIdentity(contentFile);
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
+  try {
+    const yaml = join(dir, 'identity.yaml');
+    writeFileSync(yaml, identityYaml(app));
+    const result = spawnSync(
+      process.execPath,
+      [
+        'node_modules/@trapezedev/configure/bin/trapeze',
+        'run',
+        yaml,
+        '--android-project',
+        'android',
+        '-y',
+      ],
+      { stdio: 'inherit' },
+    );
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const misses = identityMisses(app, 'android');
+  if (misses.length) {
+    console.error(`The identity was not applied:\n- ${misses.join('\n- ')}`);
+    process.exit(1);
+  }
+  console.log(
+    `android/ is now ${app.id}, "${app.name}", version ${app.versionName} (${app.versionCode}).`,
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
