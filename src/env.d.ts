@@ -1,4 +1,4 @@
-/** Options baked in at build time from the `__FIREBASE_DEFAULTS__` environment variable. */
+/** Options baked in at build time from `__FIREBASE_DEFAULTS__` or `FIREBASE_CONFIG_FILE`. */
 declare const __LUMO_FIREBASE_DEFAULTS__: { config: Record<string, unknown> } | null;
 /** The Remote Config template address baked in from `REMOTE_CONFIG_URL`, or null for Firebase. */
 declare const __LUMO_REMOTE_CONFIG_URL__: string | null;
