@@ -84,7 +84,7 @@ function buildChecks(settings: BuildSettings): Plugin {
         settings,
         (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
       );
-      outDir = config.build.outDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
     generateBundle() {
       if (template) {
