@@ -32,7 +32,8 @@ describe('the Android identity', () => {
   });
 
   test('the committed android/ carries the identity of content.json', () => {
-    // Run `npm run android:identity` after changing the app block.
+    // Run `npm run android:identity` after changing the app block. The committed project is
+    // content.json's, whichever file LUMO_CONTENT names for a run.
     expect(identityMisses(readAppIdentity('content.json'), 'android')).toEqual([]);
   });
 
