@@ -8,6 +8,15 @@ export const FIREBASE_HOSTS = [
   'https://firebaseremoteconfig.googleapis.com',
 ] as const;
 
+/** A setting that cannot work. The fault is in the setting, so a stack trace would only bury it. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+  constructor(message: string) {
+    super(message);
+    this.stack = `${this.name}: ${message}`;
+  }
+}
+
 /** Every setting the build reads; a value in the environment wins over one in a `.env` file. */
 export const SETTING_NAMES = [
   '__FIREBASE_DEFAULTS__',
@@ -34,13 +43,13 @@ export interface BuildSettings {
 export function readBuildSettings(
   env: SettingsEnv,
   readFile: (path: string) => string = () => {
-    throw new Error('FIREBASE_CONFIG_FILE cannot be read here');
+    throw new Error('no file reader given');
   },
 ): BuildSettings {
   const fromEnv = parseFirebaseDefaults(env.__FIREBASE_DEFAULTS__);
   const file = env.FIREBASE_CONFIG_FILE?.trim();
   if (fromEnv && file) {
-    throw new Error('Set either __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE, not both');
+    throw new SettingsError('Set either __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE, not both');
   }
   let firebaseDefaults = fromEnv;
   if (file) {
@@ -48,7 +57,9 @@ export function readBuildSettings(
     try {
       text = readFile(file);
     } catch (error) {
-      throw new Error(`FIREBASE_CONFIG_FILE ${file} cannot be read: ${(error as Error).message}`);
+      throw new SettingsError(
+        `FIREBASE_CONFIG_FILE ${file} cannot be read: ${(error as Error).message}`,
+      );
     }
     firebaseDefaults = { config: parseFirebaseWebConfig(text, `FIREBASE_CONFIG_FILE ${file}`) };
   }
@@ -60,7 +71,7 @@ export function readBuildSettings(
   }
   const flag = env.FIREBASE_OPTIONS_FROM_HOST?.trim() ?? '';
   if (!['', '0', '1'].includes(flag)) {
-    throw new Error(`FIREBASE_OPTIONS_FROM_HOST must be 1 or 0, not '${flag}'`);
+    throw new SettingsError(`FIREBASE_OPTIONS_FROM_HOST must be 1 or 0, not '${flag}'`);
   }
   return {
     firebaseDefaults,
@@ -72,7 +83,7 @@ export function readBuildSettings(
 /** What only a production build insists on: a Firebase build must know where its options come from. */
 export function checkForBuild(settings: BuildSettings): void {
   if (settings.remoteConfigUrl || settings.firebaseDefaults || settings.optionsFromHost) return;
-  throw new Error(
+  throw new SettingsError(
     'A Firebase build needs its options: set __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE ' +
       "(or REMOTE_CONFIG_URL to read a template instead). If the page's host sets " +
       '__FIREBASE_DEFAULTS__ itself, set FIREBASE_OPTIONS_FROM_HOST=1.',
@@ -84,7 +95,7 @@ function checkOptions(config: Record<string, unknown>, source: string) {
     (key) => typeof config[key] !== 'string' || (config[key] as string).trim() === '',
   );
   if (missing.length) {
-    throw new Error(
+    throw new SettingsError(
       `${source} lacks ${missing.join(', ')}: Remote Config needs ${REQUIRED_OPTIONS.join(', ')}`,
     );
   }
@@ -96,11 +107,13 @@ function parseFirebaseDefaults(raw: string | undefined): BuildSettings['firebase
   try {
     parsed = JSON.parse(raw);
   } catch (error) {
-    throw new Error(`__FIREBASE_DEFAULTS__ is not JSON: ${(error as Error).message}`);
+    throw new SettingsError(`__FIREBASE_DEFAULTS__ is not JSON: ${(error as Error).message}`);
   }
   const config = (parsed as { config?: unknown } | null)?.config;
   if (typeof config !== 'object' || config === null || Array.isArray(config)) {
-    throw new Error('__FIREBASE_DEFAULTS__ must be a JSON object of the form {"config": {...}}');
+    throw new SettingsError(
+      '__FIREBASE_DEFAULTS__ must be a JSON object of the form {"config": {...}}',
+    );
   }
   return { config: config as Record<string, unknown> };
 }
@@ -114,12 +127,14 @@ export function parseFirebaseWebConfig(text: string, source: string): Record<str
   const assignment = /\bfirebaseConfig\s*=\s*\{/.exec(text);
   let at = assignment ? assignment.index + assignment[0].length - 1 : text.search(/\S/);
   if (at < 0 || text[at] !== '{') {
-    throw new Error(`${source}: expected JSON or a snippet with "const firebaseConfig = {…}"`);
+    throw new SettingsError(
+      `${source}: expected JSON or a snippet with "const firebaseConfig = {…}"`,
+    );
   }
   at++;
   function fail(what: string): never {
     const line = text.slice(0, at).split('\n').length;
-    throw new Error(`${source}, line ${line}: expected ${what}`);
+    throw new SettingsError(`${source}, line ${line}: expected ${what}`);
   }
   const take = (pattern: RegExp) => {
     const match = pattern.exec(text.slice(at));
@@ -172,10 +187,10 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`REMOTE_CONFIG_URL is not an address: ${url}`);
+    throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${url}`);
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new Error(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
+    throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
   }
   return parsed.href;
 }
@@ -201,11 +216,11 @@ export function templateToShip(
   try {
     path = decodeURIComponent(pathname.slice('/app/'.length));
   } catch {
-    throw new Error(`REMOTE_CONFIG_URL ${url} is not a valid path`);
+    throw new SettingsError(`REMOTE_CONFIG_URL ${url} is not a valid path`);
   }
   if (path !== '' && exists(`public/${path}`)) return null;
   if (path !== '' && exists(path)) return path;
-  throw new Error(
+  throw new SettingsError(
     `REMOTE_CONFIG_URL ${url} names a file beside the page, but neither public/${path} nor ` +
       `${path} exists. Put the template in public/, or give an address.`,
   );

@@ -10,6 +10,7 @@ import {
   contentSecurityPolicy,
   readBuildSettings,
   SETTING_NAMES,
+  SettingsError,
   templateToShip,
 } from './build-config.ts';
 import { budgetMisses, shippedBytes } from './scripts/shipped-bytes.mjs';
@@ -98,7 +99,7 @@ function buildChecks(settings: BuildSettings): Plugin {
     closeBundle() {
       const misses = budgetMisses(shippedBytes(outDir));
       if (misses.length)
-        throw new Error(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
+        throw new SettingsError(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
     },
   };
 }
