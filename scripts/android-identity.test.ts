@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { androidString, identityMisses, identityYaml, readAppIdentity } from './android-identity';
 
@@ -16,6 +19,17 @@ describe('the Android identity', () => {
     ['Sảnh Gà', 'Sảnh Gà'],
   ])('%j is written to strings.xml as %j', (text, resource) => {
     expect(androidString(text)).toBe(resource);
+  });
+
+  test.each([
+    [{ id: 'com.example.new' }, /app\.id: 'com\.example\.new' must be an Android application id/],
+    [{ id: 'shop' }, /app\.id/],
+    [{ versionCode: 0 }, /app\.versionCode: '0'/],
+    [{ versionCode: 1.5 }, /app\.versionCode: '1\.5'/],
+  ])('a content file with %j is refused', (change, message) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumo-id-')), 'content.json');
+    writeFileSync(file, JSON.stringify({ app: { ...APP, ...change } }));
+    expect(() => readAppIdentity(file)).toThrow(message);
   });
 
   test('values reach trapeze as quoted scalars, whatever they hold', () => {

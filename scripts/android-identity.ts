@@ -15,12 +15,26 @@ export interface AppIdentity {
   versionCode: number;
 }
 
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
 /** The `app` block of a content file, with the checks the Android project itself needs. */
 export function readAppIdentity(path: string): AppIdentity {
   const { app } = JSON.parse(readFileSync(path, 'utf8')) as { app?: Partial<AppIdentity> };
   const problems = [
-    !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(String(app?.id)) &&
-      `app.id: '${app?.id}' must be an Android application id like com.example.shop`,
+    !(
+      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(String(app?.id)) &&
+      // The id is the Java package too.
+      !String(app?.id)
+        .split('.')
+        .some((part) => JAVA_RESERVED.has(part))
+    ) && `app.id: '${app?.id}' must be an Android application id like com.example.shop`,
     !(Number.isInteger(app?.versionCode) && (app?.versionCode as number) >= 1) &&
       `app.versionCode: '${app?.versionCode}' must be a whole number from 1`,
     (typeof app?.name !== 'string' || app.name.trim() === '') &&
