@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { readContent } from '../content';
+import { formatPhone } from '../src/screens/links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
 
@@ -158,19 +160,21 @@ describe('landing page', () => {
       };
     });
     const white = 'rgb(255, 255, 255)';
+    const content = readContent();
+    const contact = { color: white, size: texts.ambientSize, weight: '700' };
     expect(texts.tiles).toEqual([
-      { text: '0123 456 789', color: white, size: texts.ambientSize, weight: '700' },
-      { text: '@example_lumo', color: white, size: texts.ambientSize, weight: '700' },
-      { text: '0123 000 999', color: white, size: texts.ambientSize, weight: '700' },
+      { text: formatPhone(content.contact.zalo), ...contact },
+      { text: `@${content.contact.messagingHandle}`, ...contact },
+      { text: formatPhone(content.contact.hotline), ...contact },
     ]);
     expect(texts.heading).toEqual({
-      text: 'SẢNH GÀ CỦA Vasko 58',
+      text: content.headingPrefix + content.ownerName,
       color: white,
       size: '20px',
       weight: '700',
     });
     expect(texts.heading.text).toBe(texts.heading.text?.normalize('NFC'));
-    expect(texts.buttonText).toBe('Liên Hệ FACEBOOK');
+    expect(texts.buttonText).toBe(content.contactButtonLabel);
     expect(texts.buttonText).toBe(texts.buttonText?.normalize('NFC'));
     // The label has no style of its own: it is the button's, from the theme.
     expect(texts.label).toEqual(texts.button);

@@ -1,3 +1,4 @@
+import * as content from '#content';
 import { contactLink, ownerName } from '../main';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
@@ -12,17 +13,18 @@ import { parseUriReference } from './uri';
 import { exitOnBack } from './splash_screen';
 import './app_core_page.css';
 
-// Deployment content. Each shown text and the URI its tile opens are derived from one constant.
+// Deployment content, from the content file, which checks its forms at build time. Each shown
+// text and the URI its tile opens are derived from one constant.
 
 /** The number that `zaloTile` shows and dials: ten digits, national form. */
-export const zaloPhone = '0123456789';
+export const zaloPhone = content.zaloPhone;
 /** The number that `phoneTile` shows and dials. */
-export const hotlinePhone = '0123000999';
+export const hotlinePhone = content.hotlinePhone;
 /** The Telegram handle that `messagingTile` shows, without its "@". */
-export const messagingHandle = 'example_lumo';
+export const messagingHandle = content.messagingHandle;
 /** The partner pages behind the two animated buttons. */
-export const partnerLinkB = 'https://partner.example.com/play/lobby';
-export const partnerLinkA = 'https://partner.example.com/play/lobbyvn';
+export const partnerLinkB = content.partnerLinkB;
+export const partnerLinkA = content.partnerLinkA;
 /** The public profile page of `messagingHandle`. */
 export const messagingProfileLink = telegramProfileLink(messagingHandle);
 
@@ -54,8 +56,6 @@ export const tapHandlers = {
   pictureTiles: () => {},
 } satisfies Record<string, () => unknown>;
 
-const HEADING_PREFIX = 'SẢNH GÀ CỦA ';
-const CONTACT_LABEL = 'Liên Hệ FACEBOOK';
 
 const image = (name: string) => `assets/images/${name}`;
 const Gap = (props: { height: number }) => (
@@ -71,7 +71,7 @@ export function WelcomePage() {
   const iconWidth = W * 0.15;
   const pictureWidth = W * 0.3;
   const pictureHeight = H * 0.2;
-  const heading = HEADING_PREFIX + ownerName;
+  const heading = content.headingPrefix + ownerName;
 
   const tile = (target: 'zaloTile' | 'messagingTile' | 'phoneTile', icon: string, text: string) => (
     <Tappable onTap={tapHandlers[target]} target={target}>
@@ -142,7 +142,7 @@ export function WelcomePage() {
               </div>
               <Gap height={25} />
               <RaisedButton onPressed={tapHandlers.contactButton} target="contactButton">
-                {CONTACT_LABEL}
+                {content.contactButtonLabel}
               </RaisedButton>
               <Gap height={25} />
               <span class="welcome-heading">{heading}</span>
