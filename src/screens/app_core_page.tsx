@@ -1,4 +1,5 @@
 import * as content from '#content';
+import type { ComponentChildren } from 'preact';
 import { contactLink, ownerName } from '../main';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
@@ -56,8 +57,10 @@ export const tapHandlers = {
   pictureTiles: () => {},
 } satisfies Record<string, () => unknown>;
 
-
 const image = (name: string) => `assets/images/${name}`;
+// A handle too long for its line breaks after an underscore before it breaks anywhere else.
+const breakable = (text: string) =>
+  text.split(/(?<=_)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr />, part]));
 const Gap = (props: { height: number }) => (
   <div class="welcome-gap" style={{ height: props.height }} />
 );
@@ -73,7 +76,11 @@ export function WelcomePage() {
   const pictureHeight = H * 0.2;
   const heading = content.headingPrefix + ownerName;
 
-  const tile = (target: 'zaloTile' | 'messagingTile' | 'phoneTile', icon: string, text: string) => (
+  const tile = (
+    target: 'zaloTile' | 'messagingTile' | 'phoneTile',
+    icon: string,
+    text: ComponentChildren,
+  ) => (
     <Tappable onTap={tapHandlers[target]} target={target}>
       <div class="welcome-column">
         <img class="welcome-img" src={image(icon)} alt="" style={{ width: iconWidth }} />
@@ -133,9 +140,9 @@ export function WelcomePage() {
                     </Tappable>
                   </div>
                   <Gap height={30} />
-                  <div class="welcome-row welcome-space-evenly">
+                  <div class="welcome-row welcome-space-evenly welcome-contacts">
                     {tile('zaloTile', 'zalo.png', formatPhone(zaloPhone))}
-                    {tile('messagingTile', 'tele.png', `@${messagingHandle}`)}
+                    {tile('messagingTile', 'tele.png', breakable(`@${messagingHandle}`))}
                     {tile('phoneTile', 'phone.png', formatPhone(hotlinePhone))}
                   </div>
                 </div>
