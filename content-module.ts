@@ -27,6 +27,8 @@ export function contentModule(path: string = contentPath()): Plugin {
   const id = '\0lumo-content';
   return {
     name: 'lumo-content',
+    // First, so a wrong entry stops the build before anything else is done.
+    buildStart: () => void readContent(path),
     resolveId: (source) => (source === '#content' ? id : null),
     load(loaded) {
       if (loaded !== id) return null;

@@ -55,6 +55,8 @@ export class ContentError extends Error {
     source?: string,
   ) {
     super((source ? `${source}:\n  ` : '') + problems.join('\n  '));
+    // The fault is in the file, not in the code that found it: a stack trace would only bury it.
+    this.stack = `${this.name}: ${this.message}`;
   }
 }
 
