@@ -108,8 +108,10 @@ function expectContactRow(tiles: Box[], W: number) {
   const row = W - 2 * inset;
   const widths = tiles.reduce((sum, t) => sum + t.width, 0);
   const lines = linesOf(tiles);
-  if (widths + 4 * TILE_GAP <= row) expect(lines).toHaveLength(1);
-  else expect(lines.length).toBeGreaterThan(1);
+  // Layout rounds to 1/64 px: within that of fitting exactly, either way is right.
+  const room = row - 4 * TILE_GAP - widths;
+  if (room > 0.05) expect(lines).toHaveLength(1);
+  if (room < -0.05) expect(lines.length).toBeGreaterThan(1);
   for (const [i, line] of lines.entries()) {
     const spaces = [
       line[0].x - inset,
