@@ -74,6 +74,7 @@ const app = initializeApp(firebaseConfig);`,
   test('a pasted file is read as data: a key such as __proto__ stays an entry', () => {
     const config = withFile(`{"__proto__": "x", ${JSON.stringify(OPTIONS).slice(1)}`)
       .firebaseDefaults?.config;
+    if (!config) throw new Error('no options read');
     expect(Object.getPrototypeOf(config)).toBe(Object.prototype);
     expect(Object.keys(config)).toContain('__proto__');
   });

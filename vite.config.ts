@@ -13,6 +13,7 @@ import {
   SettingsError,
   templateToShip,
 } from './build-config.ts';
+import { contentModule } from './content-module.ts';
 import { budgetMisses, shippedBytes } from './scripts/shipped-bytes.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -114,6 +115,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       preact({ prerender: { enabled: false } }),
+      contentModule(),
       inlineWithPolicy(settings),
       buildChecks(settings),
     ],

@@ -1,8 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { androidString, identityMisses, identityYaml, readAppIdentity } from './android-identity';
+import { readContent } from '../content';
+import { androidString, identityMisses, identityYaml } from './android-identity';
 
 const APP = { name: 'Shop', id: 'com.example.shop', versionName: '2.3', versionCode: 17 };
 
@@ -21,17 +20,6 @@ describe('the Android identity', () => {
     expect(androidString(text)).toBe(resource);
   });
 
-  test.each([
-    [{ id: 'com.example.new' }, /app\.id: 'com\.example\.new' must be an Android application id/],
-    [{ id: 'shop' }, /app\.id/],
-    [{ versionCode: 0 }, /app\.versionCode: '0'/],
-    [{ versionCode: 1.5 }, /app\.versionCode: '1\.5'/],
-  ])('a content file with %j is refused', (change, message) => {
-    const file = join(mkdtempSync(join(tmpdir(), 'lumo-id-')), 'content.json');
-    writeFileSync(file, JSON.stringify({ app: { ...APP, ...change } }));
-    expect(() => readAppIdentity(file)).toThrow(message);
-  });
-
   test('values reach trapeze as quoted scalars, whatever they hold', () => {
     const yaml = identityYaml({ ...APP, name: 'A: b # c', versionName: '1.0" } x: [y' });
     expect(yaml).toContain('    appName: "A: b # c"\n');
@@ -48,7 +36,7 @@ describe('the Android identity', () => {
   test('the committed android/ carries the identity of content.json', () => {
     // Run `npm run android:identity` after changing the app block. The committed project is
     // content.json's, whichever file LUMO_CONTENT names for a run.
-    expect(identityMisses(readAppIdentity('content.json'), 'android')).toEqual([]);
+    expect(identityMisses(readContent(resolve('content.json')).app, 'android')).toEqual([]);
   });
 
   test('a project that differs is reported field by field', () => {

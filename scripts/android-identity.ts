@@ -7,44 +7,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Content, readContent } from '../content.ts';
 
-export interface AppIdentity {
-  name: string;
-  id: string;
-  versionName: string;
-  versionCode: number;
-}
-
-const JAVA_RESERVED = new Set(
-  (
-    'abstract assert boolean break byte case catch char class const continue default do double ' +
-    'else enum extends final finally float for goto if implements import instanceof int ' +
-    'interface long native new package private protected public return short static strictfp ' +
-    'super switch synchronized this throw throws transient try void volatile while true false null'
-  ).split(' '),
-);
-
-/** The `app` block of a content file, with the checks the Android project itself needs. */
-export function readAppIdentity(path: string): AppIdentity {
-  const { app } = JSON.parse(readFileSync(path, 'utf8')) as { app?: Partial<AppIdentity> };
-  const problems = [
-    !(
-      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(String(app?.id)) &&
-      // The id is the Java package too.
-      !String(app?.id)
-        .split('.')
-        .some((part) => JAVA_RESERVED.has(part))
-    ) && `app.id: '${app?.id}' must be an Android application id like com.example.shop`,
-    !(Number.isInteger(app?.versionCode) && (app?.versionCode as number) >= 1) &&
-      `app.versionCode: '${app?.versionCode}' must be a whole number from 1`,
-    (typeof app?.name !== 'string' || app.name.trim() === '') &&
-      `app.name: '${app?.name}' must be a text`,
-    (typeof app?.versionName !== 'string' || app.versionName.trim() === '') &&
-      `app.versionName: '${app?.versionName}' must be a text`,
-  ].filter(Boolean);
-  if (problems.length) throw new Error(`${path}:\n  ${problems.join('\n  ')}`);
-  return app as AppIdentity;
-}
+export type AppIdentity = Content['app'];
 
 /**
  * A text as an Android string resource holds it: quotes, apostrophes and backslashes escaped, a
@@ -110,8 +75,7 @@ export function identityMisses(app: AppIdentity, androidDir: string): string[] {
 }
 
 function main() {
-  const contentFile = resolve(process.env.LUMO_CONTENT?.trim() || 'content.json');
-  const app = readAppIdentity(contentFile);
+  const { app } = readContent();
   const dir = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
   try {
     const yaml = join(dir, 'identity.yaml');
