@@ -1,6 +1,7 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { readContent } from '../content';
 import { androidString, identityMisses, identityYaml } from './android-identity';
 
 const APP = { name: 'Shop', id: 'com.example.shop', versionName: '2.3', versionCode: 17 };
@@ -33,21 +34,31 @@ describe('the Android identity', () => {
     expect(() => identityYaml({ ...APP, ...change })).toThrow(message);
   });
 
-  test('the committed android/ carries the identity of content.json', () => {
-    // Run `npm run android:identity` after changing the app block. The committed project is
-    // content.json's, whichever file LUMO_CONTENT names for a run.
-    expect(identityMisses(readContent(resolve('content.json')).app, 'android')).toEqual([]);
-  });
-
-  test('a project that differs is reported field by field', () => {
-    const misses = identityMisses({ ...APP, name: 'Other' }, 'android');
-    expect(misses).toEqual(
-      expect.arrayContaining([
-        'android/ lacks namespace "com.example.shop"',
-        'android/ lacks applicationId "com.example.shop"',
-        'android/ lacks versionCode 17',
-        'android/ lacks app_name Other',
-      ]),
+  test('android/ is checked field by field', () => {
+    const android = mkdtempSync(join(tmpdir(), 'lumo-android-'));
+    const values = join(android, 'app/src/main/res/values');
+    const java = join(android, 'app/src/main/java/com/example/shop');
+    mkdirSync(values, { recursive: true });
+    mkdirSync(java, { recursive: true });
+    writeFileSync(
+      join(android, 'app/build.gradle'),
+      'namespace "com.example.shop"\napplicationId "com.example.shop"\nversionCode 17\nversionName "2.3"\n',
     );
+    writeFileSync(join(values, 'strings.xml'), '<string name="app_name">Tom\\\'s</string>');
+    writeFileSync(join(java, 'MainActivity.java'), '');
+    try {
+      expect(identityMisses({ ...APP, name: "Tom's" }, android)).toEqual([]);
+      expect(
+        identityMisses({ ...APP, versionCode: 170, id: 'com.example.other' }, android),
+      ).toEqual([
+        'android/ lacks namespace "com.example.other"',
+        'android/ lacks applicationId "com.example.other"',
+        'android/ lacks versionCode 170',
+        'android/ lacks app_name Shop',
+        expect.stringMatching(/lacks .*com\/example\/other\/MainActivity\.java$/),
+      ]);
+    } finally {
+      rmSync(android, { recursive: true, force: true });
+    }
   });
 });

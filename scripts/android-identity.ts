@@ -1,5 +1,6 @@
 // `npm run android:identity`: gives android/ the app's name, application id and version from the
-// content file's `app` block, through @trapezedev/configure. capacitor.config.ts reads the same
+// content file's `app` block, through @trapezedev/configure; `cap copy` and `cap sync` run it first
+// too (package.json's capacitor:copy:before), so android/ cannot fall behind the content file. capacitor.config.ts reads the same
 // block itself. Trapeze makes the id the Gradle namespace and the Java package too, and moves
 // MainActivity's source folder with it; afterwards the result is checked on disk.
 import { spawnSync } from 'node:child_process';
@@ -76,6 +77,13 @@ export function identityMisses(app: AppIdentity, androidDir: string): string[] {
 
 function main() {
   const { app } = readContent();
+  // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
+  if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
+    console.log(
+      `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
+    );
+    return;
+  }
   const dir = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
   try {
     const yaml = join(dir, 'identity.yaml');
