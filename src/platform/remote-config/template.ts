@@ -81,17 +81,18 @@ export function templateValues(template: unknown): Values {
 // The Firebase CLI's rule for the files it deploys: comments outside strings are dropped.
 const COMMENTS = /("(?:[^"\\]|\\.)*")|\/\*[\s\S]*?\*\/|\/\/.*/g;
 
-/**
- * A template's text read as the Firebase CLI reads it: JSON, comments allowed. Throws an error
- * whose message says why, in the words of the app's failure line.
- */
-export function readTemplate(text: string): Values {
-  let body: unknown;
+/** A template's text parsed as the Firebase CLI parses it: JSON, comments allowed. */
+export function parseTemplateText(text: string): unknown {
   try {
-    body = JSON.parse(text.replace(COMMENTS, (_, string?: string) => string ?? ''));
+    return JSON.parse(text.replace(COMMENTS, (_, string?: string) => string ?? ''));
   } catch (error) {
     throw new Error(`is not JSON: ${(error as Error).message}`);
   }
+}
+
+/** A template's remote values. Throws an error that says why, in the words of the failure line. */
+export function readTemplate(text: string): Values {
+  const body = parseTemplateText(text);
   try {
     return templateValues(body);
   } catch (error) {
