@@ -104,7 +104,8 @@ export function readTemplate(text: string): Values {
 export const templateError = (url: string, why: string) =>
   new RemoteConfigError(`Remote Config template ${url} ${why}`);
 
-class TemplateClient implements RemoteConfigClient {
+/** The client that reads the template at `url` (an absolute address). */
+export class TemplateClient implements RemoteConfigClient {
   private timeoutMs = 60_000;
   private intervalMs = 12 * 3600_000;
   private defaults: Record<string, DefaultValue> = {};
