@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -55,6 +57,19 @@ describe('checkTemplate from an address', () => {
     expect(report.log[0]).toContain(`RemoteConfigError: Remote Config template ${address} ${why}`);
     expect(report.errors).toBe(1);
   });
+});
+
+test('a file with a byte-order mark reads as the browser reads it, with a warning', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'lumo-')), 'bom.json');
+  writeFileSync(file, `\uFEFF${body}`);
+  const report = await checkTemplate(file);
+  expect(report.log[1]).toBe('versionCode : 12');
+  expect(report.findings).toEqual([
+    {
+      level: 'warning',
+      message: 'the file starts with a byte-order mark, which firebase deploy refuses',
+    },
+  ]);
 });
 
 describe('npm run check-template', () => {

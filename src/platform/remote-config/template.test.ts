@@ -30,6 +30,7 @@ describe('templateValues', () => {
     ['only a version, as Firebase writes an emptied template', { version: { versionNumber: '9' } }],
     ['only conditions', { conditions: [] }],
     ['a group without parameters', { parameterGroups: { g: { description: 'empty' } } }],
+    ['null tables', { parameters: null, parameterGroups: { g: { parameters: null } } }],
   ])('%s: no values', (_, template) => {
     expect(templateValues(template).size).toBe(0);
   });

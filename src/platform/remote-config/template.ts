@@ -35,7 +35,8 @@ export function templateParameters(template: unknown): TemplateParameter[] {
   }
   const found: TemplateParameter[] = [];
   for (const [group, table] of tables) {
-    if (table === undefined) continue;
+    // Absent or null: the JSON form of an empty table.
+    if (table === undefined || table === null) continue;
     if (!isObject(table)) {
       throw new Error(
         group === null
