@@ -13,7 +13,10 @@ const SOURCE: Record<KeyReport['source'], string> = {
 };
 
 function source(key: KeyReport): string {
-  const where = SOURCE[key.source];
+  const where =
+    key.source === 'useInAppDefault' && key.raw === undefined
+      ? 'useInAppDefault, and no in-app default'
+      : SOURCE[key.source];
   return key.group === undefined ? where : `${where} ${q(key.group)}`;
 }
 
