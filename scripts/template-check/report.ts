@@ -68,6 +68,9 @@ const READS = [
   { name: 'contactLink', kind: 'text' },
 ] as const;
 
+// The in-app default's key that looks like the contact link's, and is never read.
+const UNREAD_LINK: keyof typeof DEFAULTS = 'linkFacebookApp';
+
 const place = (entry: TemplateParameter) =>
   entry.group === null ? 'a parameter' : `in group ${q(entry.group)}`;
 
@@ -122,7 +125,7 @@ export function analyse(text: string, address: string, extra: Finding[] = []): R
       failure ??= textOf(
         templateError(address, `is not a Remote Config template: ${value.message}`),
       );
-      keys.push({ key, kind, source: 'malformed', ...(group && { group }) });
+      keys.push({ key, kind, source: 'malformed', ...(group !== undefined && { group }) });
       continue;
     }
     const fallback = Object.hasOwn(DEFAULTS, key)
@@ -171,8 +174,8 @@ export function analyse(text: string, address: string, extra: Finding[] = []): R
     }
   }
 
-  if (!byKey.has(KEYS.contactLink) && byKey.has('linkFacebookApp')) {
-    warn(`linkFacebookApp is never read: the contact link is read from ${KEYS.contactLink}`);
+  if (!byKey.has(KEYS.contactLink) && byKey.has(UNREAD_LINK)) {
+    warn(`${UNREAD_LINK} is never read: the contact link is read from ${KEYS.contactLink}`);
   }
 
   const version = versionOf(body);
