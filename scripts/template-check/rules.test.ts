@@ -122,6 +122,8 @@ describe('contactButton', () => {
 describe('valueTypeWarning', () => {
   test.each([
     ['BOOLEAN', 'true', null],
+    ['BOOLEAN', 'FALSE', null],
+    ['BOOLEAN', '1', 'valueType BOOLEAN, but "1" is neither true nor false'],
     ['BOOLEAN', 'yes', 'valueType BOOLEAN, but "yes" is neither true nor false'],
     ['NUMBER', '1.5', null],
     ['NUMBER', '', 'valueType NUMBER, but "" is not a number'],

@@ -93,7 +93,7 @@ export const VALUE_TYPES = [
 export function valueTypeWarning(valueType: string, value: string): string | null {
   switch (valueType) {
     case 'BOOLEAN':
-      return value === 'true' || value === 'false'
+      return /^(?:true|false)$/i.test(value)
         ? null
         : `valueType BOOLEAN, but ${q(value)} is neither true nor false`;
     case 'NUMBER':
