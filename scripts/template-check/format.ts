@@ -3,21 +3,20 @@ import { escapeForLog } from '../../src/platform/log.ts';
 import type { KeyReport, Report } from './report.ts';
 import { q, type ButtonOutcome } from './rules.ts';
 
-const SOURCE: Record<KeyReport['source'], string> = {
-  parameter: 'parameter',
-  group: 'group',
-  useInAppDefault: 'useInAppDefault, so the in-app default',
-  'in-app default': 'in-app default',
-  none: 'none',
-  malformed: 'malformed parameter',
-};
-
 function source(key: KeyReport): string {
-  const where =
-    key.source === 'useInAppDefault' && key.raw === undefined
-      ? 'useInAppDefault, and no in-app default'
-      : SOURCE[key.source];
-  return key.group === undefined ? where : `${where} ${q(key.group)}`;
+  const inGroup = key.group === undefined ? '' : ` in group ${q(key.group)}`;
+  switch (key.source) {
+    case 'group':
+      return `group ${q(key.group as string)}`;
+    case 'useInAppDefault':
+      return key.raw === undefined
+        ? `useInAppDefault${inGroup}, and no in-app default`
+        : `useInAppDefault${inGroup}, so the in-app default`;
+    case 'malformed':
+      return `malformed parameter${inGroup}`;
+    default:
+      return key.source;
+  }
 }
 
 function reads(key: KeyReport): string {
