@@ -16,9 +16,9 @@ const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }] = awai
   load('serve'),
 ]);
 
-async function summary(target) {
+async function summary(target, address) {
   try {
-    console.log(`\n${formatReport(await checkTemplate(target))}\n`);
+    console.log(`\n${formatReport(await checkTemplate(target, address))}\n`);
   } catch (error) {
     console.log(`\nCannot read ${target}: ${error.message}\n`);
   }
@@ -34,10 +34,12 @@ server.printUrls();
 
 if (own) {
   console.log(`Remote values from ${TEMPLATE}, read anew at every page load.`);
-  await summary(TEMPLATE);
+  // The address the page asks for, so that a failure line reads as the page will write it.
+  const address = new URL(TEMPLATE, server.resolvedUrls?.local[0]).href;
+  await summary(TEMPLATE, address);
   watchTemplate(TEMPLATE, () => {
     console.log(`${new Date().toTimeString().slice(0, 8)} ${TEMPLATE} changed; reload the page:`);
-    void summary(TEMPLATE);
+    void summary(TEMPLATE, address);
   });
 } else {
   console.log(`Remote values from ${url}.`);

@@ -72,6 +72,16 @@ test('a file with a byte-order mark reads as the browser reads it, with a warnin
   ]);
 });
 
+test('a file read as the app reads it from an address: its failure line names the address', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'lumo-')), 'remote-config.json');
+  writeFileSync(file, '{');
+  const report = await checkTemplate(file, 'http://127.0.0.1:5173/remote-config.json');
+  expect(report.template).toBe(file);
+  expect(report.log[0]).toMatch(
+    /^RemoteConfigError: Remote Config template http:\/\/127\.0\.0\.1:5173\/remote-config\.json is not JSON: /,
+  );
+});
+
 describe('npm run check-template', () => {
   const run = (...args: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check-template.ts', ...args], {

@@ -12,18 +12,20 @@ const WAIT_MS = 10_000;
 
 const isAddress = (target: string) => /^https?:\/\//i.test(target);
 
-/** The report on the template at `target`, a file path or an http(s) address. */
-export async function checkTemplate(target: string): Promise<Report> {
+/**
+ * The report on the template at `target`, a file path or an http(s) address. A file is read as
+ * the app would read it from `address` (by default the path itself), which failure lines name.
+ */
+export async function checkTemplate(target: string, address = target): Promise<Report> {
   if (!isAddress(target)) {
     const text = await readFile(target, 'utf8');
     // A browser drops a byte-order mark when it decodes the answer; the Firebase CLI does not.
-    if (!text.startsWith('\uFEFF')) return analyse(text, target);
-    return analyse(text.slice(1), target, [
-      {
-        level: 'warning',
-        message: 'the file starts with a byte-order mark, which firebase deploy refuses',
-      },
-    ]);
+    if (!text.startsWith('\uFEFF')) return analyse(text, address, [], target);
+    const bom: Finding = {
+      level: 'warning',
+      message: 'the file starts with a byte-order mark, which firebase deploy refuses',
+    };
+    return analyse(text.slice(1), address, [bom], target);
   }
 
   const error = (message: string): Finding => ({ level: 'error', message });

@@ -74,8 +74,16 @@ const UNREAD_LINK: keyof typeof DEFAULTS = 'linkFacebookApp';
 const place = (entry: TemplateParameter) =>
   entry.group === null ? 'a parameter' : `in group ${q(entry.group)}`;
 
-/** The report on a template's text, as the app at `address` would read it. */
-export function analyse(text: string, address: string, extra: Finding[] = []): Report {
+/**
+ * The report on a template's text, as the app would read it from `address`, which its failure
+ * line names. `name` is what the report calls the template: the file, say.
+ */
+export function analyse(
+  text: string,
+  address: string,
+  extra: Finding[] = [],
+  name = address,
+): Report {
   const findings: Finding[] = [...extra];
   const error = (message: string) => findings.push({ level: 'error', message });
   const warn = (message: string) => findings.push({ level: 'warning', message });
@@ -91,7 +99,7 @@ export function analyse(text: string, address: string, extra: Finding[] = []): R
     const why = (thrown as Error).message;
     const where = why.startsWith('is not JSON') ? syntaxErrorAt(text) : '';
     error(`the app refuses the whole template: it ${why}${where}`);
-    return refused(address, why, findings);
+    return refused(address, why, findings, name);
   }
 
   const readKeys = new Set<string>(Object.values(KEYS));
@@ -181,7 +189,7 @@ export function analyse(text: string, address: string, extra: Finding[] = []): R
   const version = versionOf(body);
   if (failure !== null) {
     return finish({
-      template: address,
+      template: name,
       version,
       keys,
       log: [escapeForLog(failure)],
@@ -196,7 +204,7 @@ export function analyse(text: string, address: string, extra: Finding[] = []): R
   if (buttonWhy) warn(buttonWhy);
   if (!openApp) warn(`${KEYS.openApp} reads false: the app stays on the white splash screen`);
   return finish({
-    template: address,
+    template: name,
     version,
     keys,
     log: [
@@ -211,9 +219,9 @@ export function analyse(text: string, address: string, extra: Finding[] = []): R
 }
 
 /** The report on a template that the app cannot read at all, for the reason `why`. */
-export function refused(address: string, why: string, findings: Finding[]): Report {
+export function refused(address: string, why: string, findings: Finding[], name = address): Report {
   return finish({
-    template: address,
+    template: name,
     keys: [],
     log: [escapeForLog(textOf(templateError(address, why)))],
     landing: false,
