@@ -1,8 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, test } from 'vitest';
 import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
-import { fakeFirebase, type FakeOptions } from './firebase-fake';
-import { TEMPLATE_URL, type Variant } from './variants';
+import { fakeFirebase, type FakeOptions, type FirebaseFake } from './firebase-fake';
+import { FAKE_PROJECT, TEMPLATE_URL, type Variant } from './variants';
 
 const browser = useBrowser();
 
@@ -103,37 +103,17 @@ describe.concurrent('a successful start', () => {
     await app.context.close();
   });
 
-  test.for<[string, (context: BrowserContext) => Promise<unknown>]>([
-    [
-      'a global',
-      (context) =>
-        context.addInitScript(() => {
+  test('options the host sets as a global before the app runs win over the built-in ones', async ({
+    expect,
+  }) => {
+    for (const variant of ['firebase', 'bare'] as const) {
+      let fake!: FirebaseFake;
+      const app = await start(variant, async ({ context }) => {
+        await context.addInitScript(() => {
           (globalThis as Record<string, unknown>).__FIREBASE_DEFAULTS__ = {
             config: { apiKey: 'host-key', projectId: 'host-project', appId: '1:2:web:3' },
           };
-        }),
-    ],
-    [
-      'a cookie',
-      (context) =>
-        context.addCookies([
-          {
-            name: '__FIREBASE_DEFAULTS__',
-            value: Buffer.from(
-              JSON.stringify({
-                config: { apiKey: 'host-key', projectId: 'host-project', appId: '1:2:web:3' },
-              }),
-            ).toString('base64url'),
-            domain: '127.0.0.1',
-            path: '/',
-          },
-        ]),
-    ],
-  ])('options the host sets as %s win over the built-in ones', async ([, hostSets], { expect }) => {
-    for (const variant of ['firebase', 'bare'] as const) {
-      let fake!: Awaited<ReturnType<typeof fakeFirebase>>;
-      const app = await start(variant, async ({ context }) => {
-        await hostSets(context);
+        });
         fake = await fakeFirebase(context, { entries: { versionCode: '3' } });
       });
       await expect.poll(() => app.logs.length).toBe(3);
@@ -142,6 +122,41 @@ describe.concurrent('a successful start', () => {
       await app.context.close();
     }
   });
+
+  // Any page on the same host, whatever its port, or on a sibling domain can set this cookie.
+  test.for<[Variant, string[], string[]]>([
+    ['firebase', [`/v1/projects/${FAKE_PROJECT.projectId}/namespaces/firebase:fetch`], []],
+    ['bare', [], [NO_OPTIONS]],
+  ])(
+    'a __FIREBASE_DEFAULTS__ cookie never chooses the project (%s build)',
+    async ([variant, fetches, lines], { expect }) => {
+      let fake!: FirebaseFake;
+      const app = await start(variant, async ({ context }) => {
+        await context.addCookies([
+          {
+            name: '__FIREBASE_DEFAULTS__',
+            value: Buffer.from(
+              JSON.stringify({
+                config: { apiKey: 'cookie-key', projectId: 'cookie-project', appId: '1:2:web:3' },
+              }),
+            ).toString('base64url'),
+            domain: '127.0.0.1',
+            path: '/',
+          },
+        ]);
+        fake = await fakeFirebase(context, { entries: { versionCode: '3' } });
+      });
+      if (lines.length > 0) {
+        await expect.poll(() => app.logs).toEqual(lines);
+      } else {
+        await expect.poll(() => app.logs.length).toBe(3);
+        expect(app.logs[1]).toBe('versionCode : 3');
+      }
+      expect(fake.fetchRequests).toEqual(fetches);
+      expect(fake.installationRequests.join()).not.toContain('cookie-project');
+      await app.context.close();
+    },
+  );
 });
 
 /** Passes the app's own files through while the context is offline. */
