@@ -37,4 +37,13 @@ describe('build settings', () => {
       config: { apiKey: 'k', projectId: 'p', appId: 'a' },
     });
   });
+
+  test('scripts run only by their hashes', () => {
+    const policy = contentSecurityPolicy(readBuildSettings({}), {
+      scripts: ["'sha256-abc='"],
+      styles: [],
+    });
+    expect(policy).toContain("script-src 'sha256-abc=';");
+    expect(contentSecurityPolicy(readBuildSettings({}))).toContain("script-src 'none';");
+  });
 });

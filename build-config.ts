@@ -74,7 +74,13 @@ export function contentSecurityPolicy(
     : FIREBASE_HOSTS.join(' ');
   return [
     "default-src 'none'",
-    ["script-src 'self'", ...inline.scripts].join(' '),
+    // Only the code written into the page: 'self' would also run any same-origin script file,
+    // which the app never ships. Capacitor's Android bridge needs nothing here: it is injected as
+    // a document-start script and answers through evaluateJavascript, and the page's policy
+    // governs neither. (On a WebView too old for document-start scripts, Capacitor writes the
+    // bridge into the page as an inline script instead; no build-time hash can allow that one,
+    // and 'self' never did.)
+    `script-src ${inline.scripts.join(' ') || "'none'"}`,
     ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     `connect-src ${connect}`,
