@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { appUrl, newAppContext, type AppPage } from './browser';
+import { expectStarted, newAppContext, openApp, startUnhurried, type AppPage } from './browser';
 import { fakeFirebase } from './firebase-fake';
 
 export interface StartOptions {
@@ -78,11 +78,15 @@ function recordFirstFrame() {
 
 /** Starts the Firebase build with the switch as given, and waits for the first page. */
 export async function startApp(browser: Browser, options: StartOptions): Promise<AppPage> {
-  const app = await newAppContext(browser, options.context);
-  await fakeFirebase(app.context, { entries: { isOpenApp: String(options.open) } });
-  if (options.android) await app.page.addInitScript(fakeAndroidHost);
-  await app.page.addInitScript(recordFirstFrame);
-  await app.page.goto(appUrl('firebase'));
+  const app = await startUnhurried(async () => {
+    const app = await newAppContext(browser, options.context);
+    await fakeFirebase(app.context, { entries: { isOpenApp: String(options.open) } });
+    if (options.android) await app.page.addInitScript(fakeAndroidHost);
+    await app.page.addInitScript(recordFirstFrame);
+    await openApp(app, 'firebase');
+    return app;
+  });
+  await expectStarted(app);
   await app.page.waitForFunction(() => window.__firstFrame !== undefined);
   return app;
 }

@@ -1,5 +1,13 @@
 import { describe, test } from 'vitest';
-import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
+import {
+  appUrl,
+  expectStarted,
+  newAppContext,
+  openApp,
+  startUnhurried,
+  useBrowser,
+  type AppPage,
+} from './browser';
 import { fakeFirebase } from './firebase-fake';
 import { TEMPLATE_URL, type Variant } from './variants';
 
@@ -9,17 +17,22 @@ const CONTACT = 'https://www.facebook.com/example.page';
 
 /** The landing page, with the contact link answered by the variant's own remote source. */
 async function landing(variant: Variant, contactLink: string): Promise<AppPage> {
-  const app = await newAppContext(browser());
-  const values = { isOpenApp: 'true', linkFacebookApp3: contactLink };
-  if (variant === 'template') {
-    const parameters = Object.fromEntries(
-      Object.entries(values).map(([key, value]) => [key, { defaultValue: { value } }]),
-    );
-    await app.context.route(TEMPLATE_URL, (route) => route.fulfill({ json: { parameters } }));
-  } else {
-    await fakeFirebase(app.context, { entries: values });
-  }
-  await app.page.goto(appUrl(variant));
+  const app = await startUnhurried(async () => {
+    const app = await newAppContext(browser());
+    const values = { isOpenApp: 'true', linkFacebookApp3: contactLink };
+    if (variant === 'template') {
+      const parameters = Object.fromEntries(
+        Object.entries(values).map(([key, value]) => [key, { defaultValue: { value } }]),
+      );
+      await app.context.route(TEMPLATE_URL, (route) => route.fulfill({ json: { parameters } }));
+    } else {
+      await fakeFirebase(app.context, { entries: values });
+    }
+    await openApp(app, variant);
+    return app;
+  });
+  // A start that failed would leave no button to wait for.
+  await expectStarted(app);
   await app.page.locator('[data-target="contactButton"]').waitFor();
   return app;
 }

@@ -1,5 +1,5 @@
 import { describe, test } from 'vitest';
-import { appUrl, newAppContext, useBrowser } from './browser';
+import { appUrl, newAppContext, openApp, useBrowser } from './browser';
 import { fakeFirebase } from './firebase-fake';
 
 const browser = useBrowser();
@@ -27,7 +27,7 @@ describe.concurrent('the page policy of the built app', () => {
         window.__violations?.push(e.effectiveDirective),
       );
     });
-    await app.page.goto(appUrl('firebase'));
+    await openApp(app, 'firebase');
     await expect.poll(() => app.logs).toContain('isOpenApp : false');
     const outcome = await app.page.evaluate(async () => {
       const settle = (element: HTMLElement, event = 'load') =>

@@ -1,27 +1,37 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, test } from 'vitest';
-import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
+import { newAppContext, openApp, startUnhurried, useBrowser, type AppPage } from './browser';
 import { fakeFirebase, type FakeOptions, type FirebaseFake } from './firebase-fake';
 import { FAKE_PROJECT, TEMPLATE_URL, type Variant } from './variants';
 
 const browser = useBrowser();
 
+type Prepare = (app: AppPage) => Promise<unknown>;
+
 /** Starts the app in a fresh context and waits until its UI has started. */
-async function start(
+async function startOnce(
   variant: Variant,
-  prepare: (app: AppPage) => Promise<unknown> = async () => {},
+  prepare: Prepare = async () => {},
   options: Parameters<typeof newAppContext>[1] = {},
 ): Promise<AppPage> {
   const app = await newAppContext(browser(), options);
   await prepare(app);
-  await app.page.goto(appUrl(variant));
-  await app.page.locator('#app > *').first().waitFor({ state: 'attached' });
+  await openApp(app, variant);
   return app;
 }
 
+/** As `startOnce`, for cases whose subject is not the one-second budget: see `startUnhurried`. */
+const start = (...args: Parameters<typeof startOnce>) => startUnhurried(() => startOnce(...args));
+
+/** Whether a case expects the budget to run out, so that its first start must decide. */
+const expectsTimeout = (line: RegExp | string) => String(line).includes('timeout');
+
 // The SDK retries these with backoff until the timeout; which error it ends with depends on whether
-// the timeout finds it waiting out a backoff (throttle) or waiting for an answer (timeout).
-const RETRIED_UNTIL_TIMEOUT = /^FirebaseError: .*\(remoteconfig\/fetch-(throttle|timeout)\)\.$/;
+// the timeout finds it waiting out a backoff (throttle) or waiting for an answer (timeout). The
+// SDK records the failure in IndexedDB before it rejects; on a busy machine that can outlast the
+// app's own bound, a moment later, whose text then comes first.
+const RETRIED_UNTIL_TIMEOUT =
+  /^(FirebaseError: .*\(remoteconfig\/fetch-(throttle|timeout)\)|RemoteConfigError: Remote Config: fetch and activate did not complete within the fetch timeout of 1000 ms\. \(remoteconfig\/fetch-timeout\))\.$/;
 
 const NO_OPTIONS =
   'FirebaseError: Firebase: Need to provide options, when not being deployed to hosting via source. (app/no-options).';
@@ -84,18 +94,25 @@ describe.concurrent('a successful start', () => {
   test('an activate result of false still reads, logs and stores the active values', async ({
     expect,
   }) => {
-    const app = await newAppContext(browser());
-    let fake = await fakeFirebase(app.context, { entries: { versionCode: '7' } });
-    await app.page.goto(appUrl('firebase'));
+    const app = await start('firebase', ({ context }) =>
+      fakeFirebase(context, { entries: { versionCode: '7' } }),
+    );
     await expect
       .poll(() => app.logs)
       .toEqual(['isOpenApp : true', 'versionCode : 7', 'facebook : ']);
     // Past the minimum fetch interval, the next start fetches again and finds nothing new.
     await app.page.waitForTimeout(1100);
-    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
-    fake = await fakeFirebase(app.context, { state: 'NO_CHANGE' });
-    app.logs.length = 0;
-    await app.page.reload();
+    let fake!: FirebaseFake;
+    await startUnhurried(
+      async () => {
+        await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+        fake = await fakeFirebase(app.context, { state: 'NO_CHANGE' });
+        app.logs.length = 0;
+        await openApp(app, 'firebase', () => app.page.reload());
+        return app;
+      },
+      async () => {}, // the same page starts again
+    );
     await expect
       .poll(() => app.logs)
       .toEqual(['isOpenApp : true', 'versionCode : 7', 'facebook : ']);
@@ -221,7 +238,7 @@ describe.concurrent(
       ],
     ])('%s', async ([, variant, fake, line], { expect }) => {
       const offline = fake === 'offline';
-      const app = await start(
+      const app = await (expectsTimeout(line) ? startOnce : start)(
         variant,
         async ({ context }) => {
           await fakeFirebase(context, { entries: { isOpenApp: 'true' }, ...(offline ? {} : fake) });
@@ -312,7 +329,10 @@ describe.concurrent('a self-hosted template', () => {
       /is not a Remote Config template: /,
     ],
   ])('%s gives one failure line', async ([, answer, line], { expect }) => {
-    const app = await start('template', answer ? serveTemplate(answer) : undefined);
+    const app = await (expectsTimeout(line) ? startOnce : start)(
+      'template',
+      answer ? serveTemplate(answer) : undefined,
+    );
     await expect.poll(() => app.logs.length).toBe(1);
     expect(app.logs[0]).toMatch(line);
     await app.context.close();
