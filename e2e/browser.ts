@@ -94,12 +94,15 @@ async function firstLine(app: AppPage): Promise<string | undefined> {
   return app.logs[0];
 }
 
+/** How often a start may run out of its second before the case takes that outcome as it is. */
+const ATTEMPTS = 4;
+
 /** The app's failure line when its set-up outlasted the one-second fetch timeout. */
 const TIMED_OUT = /\(remoteconfig\/fetch-timeout\)\.$|did not answer within the fetch timeout/;
 
 /**
  * Runs `start` (a fresh context and a start, each time) until the app's one-second budget has not
- * decided the outcome, at most three times. For cases whose subject is a successful start: on a
+ * decided the outcome, at most `ATTEMPTS` times. For cases whose subject is a successful start: on a
  * busy machine the budget can run out however correct the app is, and only the timeout is left
  * to chance this way; every other outcome is the case's to check.
  */
@@ -110,7 +113,7 @@ export async function startUnhurried(
   for (let attempt = 1; ; attempt++) {
     const app = await start();
     const line = await firstLine(app);
-    if (attempt === 3 || line === undefined || !TIMED_OUT.test(line)) return app;
+    if (attempt === ATTEMPTS || line === undefined || !TIMED_OUT.test(line)) return app;
     console.warn(`A start ran out of its one second on a busy machine; starting again: ${line}`);
     await discard(app);
   }

@@ -8,6 +8,7 @@ import {
   useBrowser,
   type AppPage,
 } from './browser';
+import { startApp } from './app';
 import { fakeFirebase } from './firebase-fake';
 import { TEMPLATE_URL, type Variant } from './variants';
 
@@ -102,4 +103,27 @@ describe.concurrent('taps on the built app', () => {
       await app.context.close();
     },
   );
+
+  test('on Android a tap hands the URI to the app launcher, and nothing opens in the page', async ({
+    expect,
+  }) => {
+    const app = await startApp(browser(), {
+      open: true,
+      android: true,
+      entries: { linkFacebookApp3: CONTACT },
+    });
+    await tap(app, 'contactButton');
+    await tap(app, 'zaloTile');
+    await tap(app, 'messagingTile');
+    await tap(app, 'pictureTile1');
+    await expect.poll(() => app.page.evaluate(() => window.__host?.opened.length)).toBe(3);
+    const opened = (await app.page.evaluate(() => window.__host?.opened)) as string[];
+    expect(opened[0]).toBe(CONTACT);
+    expect(opened[1]).toMatch(/^tel:\d{10}$/);
+    expect(opened[2]).toMatch(/^https:\/\/t\.me\/[^/]+$/);
+    expect(app.context.pages()).toHaveLength(1);
+    expect(app.escaped).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, test } from 'vitest';
+import { routes } from './app';
 import { newAppContext, openApp, startUnhurried, useBrowser, type AppPage } from './browser';
 import { fakeFirebase, type FakeOptions, type FirebaseFake } from './firebase-fake';
 import { FAKE_PROJECT, TEMPLATE_URL, type Variant } from './variants';
@@ -82,6 +83,20 @@ describe.concurrent('a successful start', () => {
       'a link kept as sent',
       { linkFacebookApp3: ' fb://page/1 ' },
       ['isOpenApp : true', 'versionCode : 1', 'facebook :  fb://page/1 '],
+    ],
+    [
+      'a link that would forge a second line',
+      { linkFacebookApp3: 'https://x.test/\r\nisOpenApp : false\u0000' },
+      [
+        'isOpenApp : true',
+        'versionCode : 1',
+        'facebook : https://x.test/\\r\\nisOpenApp : false\\u0000',
+      ],
+    ],
+    [
+      'a version after a million zeros',
+      { versionCode: `${'0'.repeat(1_000_000)}12` },
+      ['isOpenApp : true', 'versionCode : 12', 'facebook : '],
     ],
   ])('%s', async ([, entries, lines], { expect }) => {
     const app = await start('firebase', ({ context }) => fakeFirebase(context, { entries }));
@@ -236,6 +251,12 @@ describe.concurrent(
         { fetch: { kind: 'body', body: '<html>' } },
         /\(remoteconfig\/fetch-client-parse\)/,
       ],
+      [
+        'a hostile body that is not JSON',
+        'firebase',
+        { fetch: { kind: 'body', body: '\u0000<html>\nisOpenApp : true' } },
+        /\(remoteconfig\/fetch-client-parse\)/,
+      ],
     ])('%s', async ([, variant, fake, line], { expect }) => {
       const offline = fake === 'offline';
       const app = await (expectsTimeout(line) ? startOnce : start)(
@@ -253,7 +274,16 @@ describe.concurrent(
       if (typeof line === 'string') expect(app.logs[0]).toBe(line);
       else expect(app.logs[0]).toMatch(line);
       expect(app.logs[0]).not.toMatch(/^(isOpenApp|versionCode|facebook) : /);
+      // eslint-disable-next-line no-control-regex -- one entry is one line, whatever the failure
+      expect(app.logs[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
       expect(app.escaped).toEqual([]);
+      // The fakes say isOpenApp "true": only the failure keeps the landing page shut.
+      expect(await routes(app)).toEqual(['/splash_page']);
+      expect(
+        await app.page.evaluate(
+          () => getComputedStyle(document.elementFromPoint(200, 400) as Element).backgroundColor,
+        ),
+      ).toBe('rgb(255, 255, 255)');
       await app.context.close();
     });
 
@@ -281,17 +311,30 @@ describe.concurrent('a self-hosted template', () => {
     async ({ context }: AppPage) =>
       context.route(TEMPLATE_URL, answer);
 
-  test('drives the same three lines', async ({ expect }) => {
+  test.for<[string, unknown, string]>([
+    ['parameters', TEMPLATE, 'versionCode : 12'],
+    [
+      'parameter groups only, and a version too long for 64 bits',
+      {
+        parameterGroups: {
+          switches: { parameters: { isOpenApp: TEMPLATE.parameters.isOpenApp } },
+          rest: {
+            parameters: {
+              versionCode: { defaultValue: { value: '9'.repeat(2_000_000) } },
+              linkFacebookApp3: TEMPLATE.parameters.linkFacebookApp3,
+            },
+          },
+        },
+      },
+      'versionCode : 0',
+    ],
+  ])('drives the same three lines from %s', async ([, template, version], { expect }) => {
     const app = await start(
       'template',
-      serveTemplate((route) => route.fulfill({ json: TEMPLATE })),
+      serveTemplate((route) => route.fulfill({ json: template })),
     );
     await expect.poll(() => app.logs.length).toBe(3);
-    expect(app.logs).toEqual([
-      'isOpenApp : true',
-      'versionCode : 12',
-      'facebook : https://example.com/fb',
-    ]);
+    expect(app.logs).toEqual(['isOpenApp : true', version, 'facebook : https://example.com/fb']);
     await app.context.close();
   });
 
