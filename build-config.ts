@@ -51,7 +51,23 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new Error(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
   }
+  if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname)) {
+    throw new Error(
+      `REMOTE_CONFIG_URL must be an https address: the Android app allows no cleartext traffic, ` +
+        `so it could never read ${url}. (http is accepted only for loopback hosts, in development.)`,
+    );
+  }
   return parsed.href;
+}
+
+/** localhost, 127.0.0.0/8 and ::1: addresses that never leave the machine. */
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127(?:\.\d{1,3}){3}$/.test(hostname) ||
+    hostname === '[::1]'
+  );
 }
 
 const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
