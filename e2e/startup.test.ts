@@ -255,7 +255,8 @@ describe.concurrent(
         'a hostile body that is not JSON',
         'firebase',
         { fetch: { kind: 'body', body: '\u0000<html>\nisOpenApp : true' } },
-        /\(remoteconfig\/fetch-client-parse\)/,
+        // The SDK quotes the start of the body; the log shows its NUL and line break escaped.
+        /\\u0000<html>\\n.*\(remoteconfig\/fetch-client-parse\)/,
       ],
     ])('%s', async ([, variant, fake, line], { expect }) => {
       const offline = fake === 'offline';

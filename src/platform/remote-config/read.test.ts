@@ -66,13 +66,13 @@ describe('readInteger', () => {
 
 describe('readInteger on remote texts of any length', () => {
   // A remote value may be megabytes long: such a read must stay in proportion to the text.
-  const MILLIONS = 32_000_000;
+  const LENGTH = 32_000_000;
   test.each([
-    ['nines', '9'.repeat(MILLIONS), 0n],
-    ['signed hex digits', `-0x${'f'.repeat(MILLIONS)}`, 0n],
-    ['leading zeros', `${'0'.repeat(MILLIONS)}42`, 42n],
-    ['zeros only', ` ${'0'.repeat(MILLIONS)} `, 0n],
-    ['digits ending in a letter', `${'1'.repeat(MILLIONS)}z`, 0n],
+    ['nines', '9'.repeat(LENGTH), 0n],
+    ['signed hex digits', `-0x${'f'.repeat(LENGTH)}`, 0n],
+    ['leading zeros', `${'0'.repeat(LENGTH)}42`, 42n],
+    ['zeros only', ` ${'0'.repeat(LENGTH)} `, 0n],
+    ['digits ending in a letter', `${'1'.repeat(LENGTH)}z`, 0n],
   ])('%s', (_, text, expected) => {
     expect(readInteger(text)).toBe(expected);
   });
