@@ -10,6 +10,8 @@ export interface StartOptions {
   /** Further remote values. */
   entries?: Record<string, string>;
   context?: BrowserContextOptions;
+  /** A build with Firebase options baked in; the usual one unless given. */
+  variant?: 'firebase' | 'longest';
 }
 
 declare global {
@@ -95,7 +97,7 @@ export async function startApp(browser: Browser, options: StartOptions): Promise
     });
     if (options.android) await app.page.addInitScript(fakeAndroidHost);
     await app.page.addInitScript(recordFirstFrame);
-    await openApp(app, 'firebase');
+    await openApp(app, options.variant ?? 'firebase');
     return app;
   });
   await expectStarted(app);

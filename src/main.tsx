@@ -1,3 +1,4 @@
+import * as content from '#content';
 import { log, textOf } from './platform/log';
 import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
@@ -15,8 +16,8 @@ import {
 export let openAppSwitch = false;
 /** The link of the landing page's contact button. Written once, before the UI starts. */
 export let contactLink = '';
-/** The name that the landing page heading ends with. */
-export const ownerName = 'Vasko 58';
+/** The name that the landing page heading ends with, from the content file. */
+export const ownerName = content.ownerName;
 
 /** The in-app defaults, in the order they are handed to the client. */
 const DEFAULTS = {
@@ -73,7 +74,7 @@ export function MyApp() {
 function buildFrame() {
   return (
     <AppFrame
-      title="Lumo"
+      title={content.appName}
       theme={AppColors.getTheme}
       locale="en-US"
       initialRoute="/splash_page"
