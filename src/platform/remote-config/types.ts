@@ -28,7 +28,10 @@ export interface RemoteConfigClient {
    * any installation step before the fetch) outlasts the fetch timeout.
    */
   fetchAndActivate(): Promise<boolean>;
-  /** The active value's text, or undefined when the key has no active value. */
+  /**
+   * The active value's text, or undefined when the key has no active value. Throws when the
+   * source holds a value for the key that it cannot read (a malformed template parameter).
+   */
   getText(key: string): string | undefined;
 }
 
