@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, readBuildSettings } from './build-config';
+import { contentSecurityPolicy, preconnectOrigins, readBuildSettings } from './build-config';
 
 describe('build settings', () => {
   test('nothing set is the Firebase build, which may connect only to the two Firebase hosts', () => {
@@ -36,5 +36,41 @@ describe('build settings', () => {
     expect(readBuildSettings(env).firebaseDefaults).toEqual({
       config: { apiKey: 'k', projectId: 'p', appId: 'a' },
     });
+  });
+});
+
+describe('preconnect origins', () => {
+  test.each<[Record<string, string>, string[]]>([
+    [
+      {},
+      [
+        'https://firebaseinstallations.googleapis.com',
+        'https://firebaseremoteconfig.googleapis.com',
+      ],
+    ],
+    [
+      { __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}' },
+      [
+        'https://firebaseinstallations.googleapis.com',
+        'https://firebaseremoteconfig.googleapis.com',
+      ],
+    ],
+    [
+      { REMOTE_CONFIG_URL: 'https://config.example.com/app/rc.json?v=2' },
+      ['https://config.example.com'],
+    ],
+    [{ REMOTE_CONFIG_URL: 'http://127.0.0.1:9/remote-config.json' }, ['http://127.0.0.1:9']],
+    [
+      { REMOTE_CONFIG_URL: 'https://Config.Example.com:443/rc.json' },
+      ['https://config.example.com'],
+    ],
+    [{ REMOTE_CONFIG_URL: './remote-config.json' }, []],
+    [{ REMOTE_CONFIG_URL: '/remote-config.json' }, []],
+  ])('%j connects early to %j', (env, origins) => {
+    const settings = readBuildSettings(env);
+    expect(preconnectOrigins(settings)).toEqual(origins);
+    // Every origin connected to early must also be one the page's policy lets it read from.
+    const connect = /connect-src ([^;]+)/.exec(contentSecurityPolicy(settings))?.[1].split(' ');
+    for (const origin of origins) expect(connect).toContain(origin);
   });
 });

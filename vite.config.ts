@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy, readBuildSettings } from './build-config.ts';
+import { contentSecurityPolicy, preconnectOrigins, readBuildSettings } from './build-config.ts';
 
 const settings = readBuildSettings(process.env);
 
@@ -10,11 +10,25 @@ const source = settings.remoteConfigUrl ? 'template' : 'firebase';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Opens the connections that start-up needs while the page is parsed. `crossorigin`: the remote
+ * requests are sent without credentials, which take connections of their own.
+ */
+const preconnectLinks = preconnectOrigins(settings)
+  .map((origin) => `\n    <link rel="preconnect" href="${attribute(origin)}" crossorigin />`)
+  .join('');
+
+const POLICY = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+
 /**
  * Puts the script and the stylesheet into the page itself, each allowed by its hash in the
  * Content-Security-Policy. Start-up waits for the script before it can ask for the remote values,
  * so a request less is a round trip less before the first frame. The dev server injects inline
- * styles of its own, so there the page carries no policy.
+ * styles of its own, so there the page carries no policy. The preconnect links go in here too, as
+ * early in the head as the policy allows.
  */
 function inlineWithPolicy(): Plugin {
   let serving = false;
@@ -26,9 +40,9 @@ function inlineWithPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
-        if (serving || !bundle) {
-          return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-        }
+        // Right after the policy, which then covers them.
+        html = html.replace(POLICY, (policy) => policy + preconnectLinks);
+        if (serving || !bundle) return html.replace(new RegExp(`\\s*${POLICY.source}`), '');
         const scripts: string[] = [];
         const styles: string[] = [];
         const take = (fileName: string) => {
