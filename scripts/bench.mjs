@@ -169,7 +169,7 @@ for (const name of Object.keys(LOOPBACK)) {
   lastRun[name] = Date.now();
 }
 
-/** Time from the request to `host` leaving to the splash screen, and the bound the line names. */
+/** Time from the last request to `host` leaving to the splash screen, and the lines logged. */
 function failure(result, host) {
   const sent = result.requests.findLast((r) => r.host === host)?.at;
   return { afterRequest: result.ui - sent, logs: result.logs };
@@ -376,6 +376,16 @@ for (const profileName of PROFILE_NAMES) {
           misses.push(`${profileName} ${key}: ratio to the floor ${ratio.toFixed(2)} > ${budget}`);
       }
     }
+  }
+  const installation = results['firebase first']
+    .map((r) => r.resources.find((x) => x.name === HOSTS.installations))
+    .filter(Boolean)
+    .map((x) => x.end - x.start);
+  if (installation.length) {
+    console.log(
+      `installation request on first starts, asked for to answered: median ${ms(median(installation))}, ` +
+        `longest ${ms(Math.max(...installation))} (its bound: ${installationBoundMs} ms)\n`,
+    );
   }
   printTable(
     [

@@ -26,8 +26,8 @@ const SDK_TIMER_GRACE_MS = 25;
 
 /**
  * How long the installation step may take before the fetch. A first start on a slow phone
- * network (400 ms round trip) needs about two seconds for it; the bound leaves room for that and
- * still ends a hang.
+ * network (400 ms round trip, 0.4 Mbit/s) needs about 1.6 s for it; the bound leaves room for
+ * that, and for worse networks, and still ends a hang.
  */
 const INSTALLATION_TIMEOUT_MS = 5000;
 
