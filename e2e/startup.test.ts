@@ -84,11 +84,12 @@ describe.concurrent('a successful start', () => {
   test('the fetch timeout bounds the fetch, not the installation step before it', async ({
     expect,
   }) => {
-    // Together longer than the fetch timeout, each shorter: a first start on a phone network.
+    // An installation step longer than the fetch timeout, then a fetch within it, as on a slow
+    // phone network.
     const app = await start('firebase', ({ context }) =>
       fakeFirebase(context, {
         installations: { kind: 'ok', delayMs: 1200 },
-        fetch: { kind: 'ok', delayMs: 600 },
+        fetch: { kind: 'ok', delayMs: 300 },
       }),
     );
     await expect
