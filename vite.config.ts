@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy, preconnectOrigins, readBuildSettings } from './build-config.ts';
+import { contentModule } from './content-module.ts';
 
 const settings = readBuildSettings(process.env);
 
@@ -75,7 +76,7 @@ function inlineWithPolicy(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact({ prerender: { enabled: false } }), inlineWithPolicy()],
+  plugins: [preact({ prerender: { enabled: false } }), contentModule(), inlineWithPolicy()],
   define: {
     __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
     __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),

@@ -8,6 +8,8 @@ export interface StartOptions {
   /** Pretend to run inside the Android shell, with a host that records its calls. */
   android?: boolean;
   context?: BrowserContextOptions;
+  /** A build with Firebase options baked in; the usual one unless given. */
+  variant?: 'firebase' | 'longest';
 }
 
 declare global {
@@ -82,7 +84,7 @@ export async function startApp(browser: Browser, options: StartOptions): Promise
   await fakeFirebase(app.context, { entries: { isOpenApp: String(options.open) } });
   if (options.android) await app.page.addInitScript(fakeAndroidHost);
   await app.page.addInitScript(recordFirstFrame);
-  await app.page.goto(appUrl('firebase'));
+  await app.page.goto(appUrl(options.variant ?? 'firebase'));
   await app.page.waitForFunction(() => window.__firstFrame !== undefined);
   return app;
 }

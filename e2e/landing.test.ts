@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { readContent } from '../content';
+import { formatPhone } from '../src/screens/links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
+import { LONGEST_CONTENT } from './variants';
 
 const browser = useBrowser();
 
@@ -61,14 +64,7 @@ function expectLayout(b: Boxes, W: number) {
   const partnerRowBottom = Math.max(...b.partners.map((p) => p.bottom));
   const contactRowTop = Math.min(...b.tiles.map((t) => t.y));
   expect(contactRowTop - partnerRowBottom).toBeCloseTo(30, 1);
-  // Spread evenly: the same space at both ends and between the tiles.
-  const spaces = [
-    b.tiles[0].x - inset,
-    b.tiles[1].x - b.tiles[0].right,
-    b.tiles[2].x - b.tiles[1].right,
-    W - inset - b.tiles[2].right,
-  ];
-  for (const space of spaces) expect(space).toBeCloseTo(spaces[0], 1);
+  expectContactRow(b.tiles, W);
   b.icons.forEach((icon, i) => expect(b.texts[i].y - icon.bottom).toBeCloseTo(10), 1);
   const contactRowBottom = Math.max(...b.tiles.map((t) => t.bottom));
   expect(b.button.y - contactRowBottom).toBeCloseTo(inset + 25, 1);
@@ -84,8 +80,57 @@ function expectLayout(b: Boxes, W: number) {
   expect(b.content.bottom - b.pictures[0].bottom).toBeCloseTo(7, 1);
 }
 
-async function landing(size = { width: 400, height: 800 }) {
-  const app = await startApp(browser(), { open: true, context: { viewport: size } });
+/** Tiles of one line share their middle; a line's top is below the bottom of the line above. */
+function linesOf(tiles: Box[]): Box[][] {
+  const lines: Box[][] = [];
+  for (const tile of tiles) {
+    const line = lines.at(-1);
+    if (line && Math.abs(line[0].y + line[0].height / 2 - (tile.y + tile.height / 2)) < 0.1) {
+      line.push(tile);
+    } else {
+      lines.push([tile]);
+    }
+  }
+  return lines;
+}
+
+/** The least space that keeps two tiles apart, and the space between two lines of tiles. */
+const TILE_GAP = 4;
+const LINE_GAP = 20;
+
+/**
+ * The contact row spreads its tiles evenly: the same space at both ends and between the tiles.
+ * Tiles that fit with at least `TILE_GAP` between them share one line, spread as without that
+ * gap; the others go on over more lines, in order, each spread the same way.
+ */
+function expectContactRow(tiles: Box[], W: number) {
+  const inset = W * 0.05;
+  const row = W - 2 * inset;
+  const widths = tiles.reduce((sum, t) => sum + t.width, 0);
+  const lines = linesOf(tiles);
+  // Layout rounds to 1/64 px: within that of fitting exactly, either way is right.
+  const room = row - 4 * TILE_GAP - widths;
+  if (room > 0.05) expect(lines).toHaveLength(1);
+  if (room < -0.05) expect(lines.length).toBeGreaterThan(1);
+  for (const [i, line] of lines.entries()) {
+    const spaces = [
+      line[0].x - inset,
+      ...line.slice(1).map((tile, j) => tile.x - line[j].right),
+      W - inset - (line.at(-1) as Box).right,
+    ];
+    for (const space of spaces) {
+      expect(space).toBeCloseTo(spaces[0], 1);
+      expect(space).toBeGreaterThanOrEqual(TILE_GAP - 0.05);
+    }
+    if (i > 0) {
+      const above = Math.max(...lines[i - 1].map((t) => t.bottom));
+      expect(Math.min(...line.map((t) => t.y)) - above).toBeGreaterThanOrEqual(LINE_GAP - 0.05);
+    }
+  }
+}
+
+async function landing(size = { width: 400, height: 800 }, variant?: 'longest') {
+  const app = await startApp(browser(), { open: true, variant, context: { viewport: size } });
   await settled(app);
   await picturesLoaded(app);
   return app;
@@ -158,19 +203,21 @@ describe('landing page', () => {
       };
     });
     const white = 'rgb(255, 255, 255)';
+    const content = readContent();
+    const contact = { color: white, size: texts.ambientSize, weight: '700' };
     expect(texts.tiles).toEqual([
-      { text: '0123 456 789', color: white, size: texts.ambientSize, weight: '700' },
-      { text: '@example_lumo', color: white, size: texts.ambientSize, weight: '700' },
-      { text: '0123 000 999', color: white, size: texts.ambientSize, weight: '700' },
+      { text: formatPhone(content.contact.zalo), ...contact },
+      { text: `@${content.contact.messagingHandle}`, ...contact },
+      { text: formatPhone(content.contact.hotline), ...contact },
     ]);
     expect(texts.heading).toEqual({
-      text: 'SẢNH GÀ CỦA Vasko 58',
+      text: content.headingPrefix + content.ownerName,
       color: white,
       size: '20px',
       weight: '700',
     });
     expect(texts.heading.text).toBe(texts.heading.text?.normalize('NFC'));
-    expect(texts.buttonText).toBe('Liên Hệ FACEBOOK');
+    expect(texts.buttonText).toBe(content.contactButtonLabel);
     expect(texts.buttonText).toBe(texts.buttonText?.normalize('NFC'));
     // The label has no style of its own: it is the button's, from the theme.
     expect(texts.label).toEqual(texts.button);
@@ -246,6 +293,72 @@ describe('landing page', () => {
     expect(await routes(app)).toEqual(['/splash_page', '/app_page']);
     expect(app.page.url()).toMatch(/\/firebase\/$/);
     expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('long texts on narrow screens', () => {
+  /** Per tile: its box, its text's box, whether the text overflows, and what a tap there hits. */
+  const inspect = (page: Page) =>
+    page.evaluate(() => {
+      const root = document.querySelector('[data-route="/app_page"]') as Element;
+      const rect = (element: Element) => {
+        const { x, y, right, bottom } = element.getBoundingClientRect();
+        return { x, y, right, bottom };
+      };
+      const tiles = ['zaloTile', 'messagingTile', 'phoneTile'].map((target) => {
+        const tile = root.querySelector(`[data-target="${target}"]`) as HTMLElement;
+        const text = tile.querySelector('.welcome-contact-text') as HTMLElement;
+        tile.scrollIntoView({ block: 'center' });
+        const box = rect(tile);
+        const hit = document.elementFromPoint((box.x + box.right) / 2, (box.y + box.bottom) / 2);
+        return {
+          box,
+          text: rect(text),
+          overflows: text.scrollWidth > text.clientWidth + 0.5,
+          tappable: hit !== null && tile.contains(hit),
+        };
+      });
+      const others = ['.welcome-heading', '[data-target="contactButton"]'].map((selector) => {
+        const element = root.querySelector(selector) as HTMLElement;
+        return { ...rect(element), overflows: element.scrollWidth > element.clientWidth + 0.5 };
+      });
+      return { tiles, others };
+    });
+
+  const inside = (inner: { x: number; right: number }, outer: { x: number; right: number }) => {
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.05);
+    expect(inner.right).toBeLessThanOrEqual(outer.right + 0.05);
+  };
+
+  test.each(
+    (['built-in', 'longest'] as const).flatMap((content) =>
+      [320, 360, 400, 480].map((width) => [content, width] as const),
+    ),
+  )('%s content at %i × 740: every tile whole, apart and tappable', async (content, width) => {
+    const app = await landing({ width, height: 740 }, content === 'longest' ? content : undefined);
+    const boxes = await measure(app.page);
+    expectLayout(boxes, width);
+    const { tiles, others } = await inspect(app.page);
+    const screen = { x: 0, right: width };
+    for (const tile of tiles) {
+      inside(tile.box, screen);
+      inside(tile.text, tile.box);
+      expect(tile.overflows).toBe(false);
+      expect(tile.tappable).toBe(true);
+    }
+    for (const other of others) {
+      inside(other, screen);
+      expect(other.overflows).toBe(false);
+    }
+    await app.context.close();
+  });
+
+  test('the longest handle opens its profile page', async () => {
+    const app = await landing({ width: 320, height: 740 }, 'longest');
+    await app.page.locator('[data-target="messagingTile"]').click();
+    const handle = readContent(LONGEST_CONTENT).contact.messagingHandle;
+    await expect.poll(() => app.escaped).toEqual([`https://t.me/${handle}`]);
     await app.context.close();
   });
 });

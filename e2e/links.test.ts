@@ -1,4 +1,5 @@
 import { describe, test } from 'vitest';
+import { readContent } from '../content';
 import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
 import { fakeFirebase } from './firebase-fake';
 import { TEMPLATE_URL, type Variant } from './variants';
@@ -6,6 +7,7 @@ import { TEMPLATE_URL, type Variant } from './variants';
 const browser = useBrowser();
 
 const CONTACT = 'https://www.facebook.com/example.page';
+const { contact, partnerLinks } = readContent();
 
 /** The landing page, with the contact link answered by the variant's own remote source. */
 async function landing(variant: Variant, contactLink: string): Promise<AppPage> {
@@ -52,11 +54,7 @@ describe.concurrent('taps on the built app', () => {
     for (const target of ['pictureTile1', 'pictureTile2', 'pictureTile3']) await tap(app, target);
     await expect
       .poll(() => [...app.escaped].sort())
-      .toEqual([
-        'https://partner.example.com/play/lobby',
-        'https://partner.example.com/play/lobbyvn',
-        'https://t.me/example_lumo',
-      ]);
+      .toEqual([partnerLinks.a, partnerLinks.b, `https://t.me/${contact.messagingHandle}`].sort());
     expect(app.context.pages()).toHaveLength(4);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -85,7 +83,7 @@ describe.concurrent('taps on the built app', () => {
       expect(app.context.pages()).toHaveLength(1);
       // Still usable: a later tap on another target opens its page.
       await tap(app, 'partnerButtonB');
-      await expect.poll(() => app.escaped).toEqual(['https://partner.example.com/play/lobby']);
+      await expect.poll(() => app.escaped).toEqual([partnerLinks.b]);
       await app.context.close();
     },
   );

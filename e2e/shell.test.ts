@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readContent } from '../content';
 import { routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
 
@@ -70,7 +71,7 @@ describe('app shell', () => {
         path: location.pathname + location.search + location.hash,
       })),
     ).toEqual({
-      title: 'Lumo',
+      title: readContent().app.name,
       themeColor: '#ec407a',
       lang: 'en-US',
       historyGrew: false,

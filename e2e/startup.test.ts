@@ -295,6 +295,30 @@ describe.concurrent('a self-hosted template', () => {
     await app.context.close();
   });
 
+  test.for([
+    [
+      'with comments and a malformed key it never reads',
+      `// published by hand\n${JSON.stringify({
+        parameters: { ...TEMPLATE.parameters, other: { defaultValue: { value: 3 } } },
+      })}`,
+      ['isOpenApp : true', 'versionCode : 12', 'facebook : https://example.com/fb'],
+    ],
+    [
+      'emptied, as Firebase writes it',
+      JSON.stringify({ version: { versionNumber: '4' } }),
+      ['isOpenApp : true', 'versionCode : 1', 'facebook : '],
+    ],
+  ])('reads a template %s', async ([, body, lines], { expect }) => {
+    const app = await start(
+      'template',
+      serveTemplate((route) =>
+        route.fulfill({ body: body as string, contentType: 'application/json' }),
+      ),
+    );
+    await expect.poll(() => app.logs).toEqual(lines);
+    await app.context.close();
+  });
+
   test.for<[string, ((route: import('playwright-core').Route) => Promise<void>) | null, RegExp]>([
     [
       'unreachable',
@@ -308,6 +332,11 @@ describe.concurrent('a self-hosted template', () => {
     ],
     ['slow', async () => {}, /did not answer within the fetch timeout of 1000 ms$/],
     ['not JSON', (route) => route.fulfill({ body: '<html>' }), /is not JSON: /],
+    [
+      'a malformed key it reads',
+      (route) => route.fulfill({ json: { parameters: { versionCode: { defaultValue: 12 } } } }),
+      /is not a Remote Config template: parameter "versionCode" is not a template parameter$/,
+    ],
     [
       'JSON that is no template',
       (route) => route.fulfill({ json: { entries: {} } }),

@@ -5,6 +5,9 @@ export const FAKE_PROJECT = {
   appId: '1:1234567890:web:0123456789abcdef',
 };
 
+/** Content with every text at the longest that its rules allow. */
+export const LONGEST_CONTENT = 'e2e/fixtures/content-longest.json';
+
 /** An address whose answers the suite fakes at the network edge; nothing listens there. */
 export const TEMPLATE_URL = 'http://127.0.0.1:9/remote-config.json';
 
@@ -15,6 +18,11 @@ export const VARIANTS = {
   bare: {},
   /** A self-hosted template instead of Firebase. */
   template: { REMOTE_CONFIG_URL: TEMPLATE_URL },
+  /** Firebase, with the longest texts that the content file allows. */
+  longest: {
+    __FIREBASE_DEFAULTS__: JSON.stringify({ config: FAKE_PROJECT }),
+    LUMO_CONTENT: LONGEST_CONTENT,
+  },
 } satisfies Record<string, Record<string, string>>;
 
 export type Variant = keyof typeof VARIANTS;

@@ -1,5 +1,6 @@
 // `npm run screenshots`: builds the app against a local template, serves it on 127.0.0.1 and
-// writes docs/screenshots/splash.png (switch off) and landing.png (switch on) at 400 × 800.
+// writes, at 360 × 740, docs/screenshots/splash.png (switch off), landing.png (switch on) and
+// landing-long.png (switch on, with the longer texts of e2e/fixtures/content-alt.json).
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const OUT = 'docs/screenshots';
+const VIEWPORT = { width: 360, height: 740 };
 const template = (open) => ({
   parameters: {
     isOpenApp: { defaultValue: { value: String(open) } },
@@ -16,22 +18,32 @@ const template = (open) => ({
     linkFacebookApp3: { defaultValue: { value: 'https://www.facebook.com/example' } },
   },
 });
+const SHOTS = [
+  { name: 'splash', open: false },
+  { name: 'landing', open: true },
+  { name: 'landing-long', open: true, content: 'e2e/fixtures/content-alt.json' },
+];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
 
-const outDir = await mkdtemp(join(tmpdir(), 'lumo-screenshots-'));
+const root = await mkdtemp(join(tmpdir(), 'lumo-screenshots-'));
 process.env.REMOTE_CONFIG_URL = './remote-config.json';
-await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-const { server, url } = await serveStatic(outDir);
+// One build per content file, each in a folder of its own; '' is the usual content.json.
+const builtIn = process.env.LUMO_CONTENT ?? '';
+const folders = new Map();
+for (const content of new Set(SHOTS.map((shot) => shot.content ?? builtIn))) {
+  folders.set(content, String(folders.size));
+  process.env.LUMO_CONTENT = content;
+  const outDir = join(root, folders.get(content));
+  await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+}
+const { server, url } = await serveStatic(root);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   await mkdir(OUT, { recursive: true });
-  for (const [name, open] of [
-    ['splash', false],
-    ['landing', true],
-  ]) {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  for (const { name, open, content = builtIn } of SHOTS) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
     await context.route(
       (address) => address.hostname !== '127.0.0.1',
       (route) => route.abort('blockedbyclient'),
@@ -40,7 +52,7 @@ try {
       route.fulfill({ json: template(open) }),
     );
     const page = await context.newPage();
-    await page.goto(`${url}/`);
+    await page.goto(`${url}/${folders.get(content)}/`);
     const top = open ? '/app_page' : '/splash_page';
     await page.waitForSelector(`[data-route="${top}"]:last-child`);
     // Pages below are made inert once the top page has entered.
@@ -57,5 +69,5 @@ try {
 } finally {
   await browser.close();
   server.close();
-  await rm(outDir, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true });
 }

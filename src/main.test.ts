@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readContent } from '../content';
 import type { RemoteConfigClient } from './platform/remote-config';
 
 // The start-up order, seen from a recording client. The real SDK runs in the browser suite.
@@ -82,7 +83,7 @@ describe('main', () => {
     expect([app.openAppSwitch, app.contactLink, app.ownerName]).toEqual([
       true,
       'https://x.test/',
-      'Vasko 58',
+      readContent().ownerName,
     ]);
   });
 

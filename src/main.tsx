@@ -1,3 +1,4 @@
+import * as content from '#content';
 import { log, textOf } from './platform/log';
 import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
@@ -10,27 +11,14 @@ import {
   remoteConfigSource,
   type RemoteConfigClient,
 } from './platform/remote-config';
+import { DEFAULTS, KEYS, LOG_PREFIX } from './remote-keys';
 
 /** Whether the splash screen opens the landing page. Written once, before the UI starts. */
 export let openAppSwitch = false;
 /** The link of the landing page's contact button. Written once, before the UI starts. */
 export let contactLink = '';
-/** The name that the landing page heading ends with. */
-export const ownerName = 'Vasko 58';
-
-/** The in-app defaults, in the order they are handed to the client. */
-const DEFAULTS = {
-  isOpenApp: true,
-  versionCode: 1,
-  linkFacebookApp: '',
-} as const;
-
-/** The remote keys that start-up reads. The contact link's key has no in-app default. */
-const KEYS = {
-  openApp: 'isOpenApp',
-  versionCode: 'versionCode',
-  contactLink: 'linkFacebookApp3',
-} as const;
+/** The name that the landing page heading ends with, from the content file. */
+export const ownerName = content.ownerName;
 
 export async function main(): Promise<void> {
   ensureHostReady();
@@ -57,9 +45,9 @@ export function _getData(client: RemoteConfigClient): void {
   const openApp = readBoolean(client.getText(KEYS.openApp));
   const versionCode = readInteger(client.getText(KEYS.versionCode));
   const link = readText(client.getText(KEYS.contactLink));
-  log(`isOpenApp : ${openApp}`);
-  log(`versionCode : ${versionCode}`);
-  log(`facebook : ${link}`);
+  log(LOG_PREFIX.openApp + String(openApp));
+  log(LOG_PREFIX.versionCode + String(versionCode));
+  log(LOG_PREFIX.contactLink + link);
   openAppSwitch = openApp;
   contactLink = link;
 }
@@ -73,7 +61,7 @@ export function MyApp() {
 function buildFrame() {
   return (
     <AppFrame
-      title="Lumo"
+      title={content.appName}
       theme={AppColors.getTheme}
       locale="en-US"
       initialRoute="/splash_page"

@@ -1,3 +1,5 @@
+import * as content from '#content';
+import type { ComponentChildren } from 'preact';
 import { contactLink, ownerName } from '../main';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
@@ -12,17 +14,18 @@ import { parseUriReference } from './uri';
 import { exitOnBack } from './splash_screen';
 import './app_core_page.css';
 
-// Deployment content. Each shown text and the URI its tile opens are derived from one constant.
+// Deployment content, from the content file, which checks its forms at build time. Each shown
+// text and the URI its tile opens are derived from one constant.
 
 /** The number that `zaloTile` shows and dials: ten digits, national form. */
-export const zaloPhone = '0123456789';
+export const zaloPhone = content.zaloPhone;
 /** The number that `phoneTile` shows and dials. */
-export const hotlinePhone = '0123000999';
+export const hotlinePhone = content.hotlinePhone;
 /** The Telegram handle that `messagingTile` shows, without its "@". */
-export const messagingHandle = 'example_lumo';
+export const messagingHandle = content.messagingHandle;
 /** The partner pages behind the two animated buttons. */
-export const partnerLinkB = 'https://partner.example.com/play/lobby';
-export const partnerLinkA = 'https://partner.example.com/play/lobbyvn';
+export const partnerLinkB = content.partnerLinkB;
+export const partnerLinkA = content.partnerLinkA;
 /** The public profile page of `messagingHandle`. */
 export const messagingProfileLink = telegramProfileLink(messagingHandle);
 
@@ -54,10 +57,10 @@ export const tapHandlers = {
   pictureTiles: () => {},
 } satisfies Record<string, () => unknown>;
 
-const HEADING_PREFIX = 'SẢNH GÀ CỦA ';
-const CONTACT_LABEL = 'Liên Hệ FACEBOOK';
-
 const image = (name: string) => `assets/images/${name}`;
+// A handle too long for its line breaks after an underscore before it breaks anywhere else.
+const breakable = (text: string) =>
+  text.split(/(?<=_)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr />, part]));
 const Gap = (props: { height: number }) => (
   <div class="welcome-gap" style={{ height: props.height }} />
 );
@@ -71,9 +74,13 @@ export function WelcomePage() {
   const iconWidth = W * 0.15;
   const pictureWidth = W * 0.3;
   const pictureHeight = H * 0.2;
-  const heading = HEADING_PREFIX + ownerName;
+  const heading = content.headingPrefix + ownerName;
 
-  const tile = (target: 'zaloTile' | 'messagingTile' | 'phoneTile', icon: string, text: string) => (
+  const tile = (
+    target: 'zaloTile' | 'messagingTile' | 'phoneTile',
+    icon: string,
+    text: ComponentChildren,
+  ) => (
     <Tappable onTap={tapHandlers[target]} target={target}>
       <div class="welcome-column">
         <img class="welcome-img" src={image(icon)} alt="" style={{ width: iconWidth }} />
@@ -133,16 +140,16 @@ export function WelcomePage() {
                     </Tappable>
                   </div>
                   <Gap height={30} />
-                  <div class="welcome-row welcome-space-evenly">
+                  <div class="welcome-row welcome-space-evenly welcome-contacts">
                     {tile('zaloTile', 'zalo.png', formatPhone(zaloPhone))}
-                    {tile('messagingTile', 'tele.png', `@${messagingHandle}`)}
+                    {tile('messagingTile', 'tele.png', breakable(`@${messagingHandle}`))}
                     {tile('phoneTile', 'phone.png', formatPhone(hotlinePhone))}
                   </div>
                 </div>
               </div>
               <Gap height={25} />
               <RaisedButton onPressed={tapHandlers.contactButton} target="contactButton">
-                {CONTACT_LABEL}
+                {content.contactButtonLabel}
               </RaisedButton>
               <Gap height={25} />
               <span class="welcome-heading">{heading}</span>

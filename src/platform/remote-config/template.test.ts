@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { checkDefaults } from './errors';
-import { templateValues } from './template';
+import { readTemplate, templateValues } from './template';
 
 describe('templateValues', () => {
   test('takes each default value, from groups too, and skips in-app defaults', () => {
@@ -25,8 +25,45 @@ describe('templateValues', () => {
     });
   });
 
-  test('an empty template has no values', () => {
-    expect(templateValues({ parameters: {} }).size).toBe(0);
+  test.each([
+    ['empty tables', { parameters: {}, parameterGroups: {} }],
+    ['only a version, as Firebase writes an emptied template', { version: { versionNumber: '9' } }],
+    ['only conditions', { conditions: [] }],
+    ['a group without parameters', { parameterGroups: { g: { description: 'empty' } } }],
+    ['null tables', { parameters: null, parameterGroups: { g: { parameters: null } } }],
+  ])('%s: no values', (_, template) => {
+    expect(templateValues(template).size).toBe(0);
+  });
+
+  test('keeps a malformed parameter as its error, beside the readable ones', () => {
+    const values = templateValues({
+      parameters: {
+        text: 'true',
+        noText: { defaultValue: { value: true } },
+        badDefault: { defaultValue: 'x' },
+        fine: { defaultValue: { value: '1' } },
+      },
+    });
+    expect(values.get('fine')).toBe('1');
+    expect(
+      ['text', 'noText', 'badDefault'].map((key) => (values.get(key) as Error).message),
+    ).toEqual([
+      'parameter "text" is not a template parameter',
+      'parameter "noText" has no text "value"',
+      'parameter "badDefault" is not a template parameter',
+    ]);
+  });
+
+  test('a key found twice takes its last entry, groups after parameters', () => {
+    const values = templateValues({
+      parameters: { a: { defaultValue: { value: 'top' } }, b: { defaultValue: { value: 'top' } } },
+      parameterGroups: {
+        g1: { parameters: { a: { defaultValue: { value: 'g1' } } } },
+        g2: { parameters: { a: { defaultValue: { value: 'g2' } } } },
+        g3: { parameters: { b: { defaultValue: { useInAppDefault: true } } } },
+      },
+    });
+    expect(Object.fromEntries(values)).toEqual({ a: 'g2' });
   });
 
   test.each([
@@ -34,20 +71,48 @@ describe('templateValues', () => {
     ['an array', [], /no "parameters"/],
     ['a text', 'parameters', /no "parameters"/],
     ['another JSON object', { entries: { isOpenApp: 'true' } }, /no "parameters"/],
-    ['parameters as an array', { parameters: [] }, /no "parameters"/],
-    ['a parameter that is a text', { parameters: { a: 'true' } }, /parameter "a" is not/],
-    [
-      'a value that is no text',
-      { parameters: { a: { defaultValue: { value: true } } } },
-      /"a" has no text/,
-    ],
+    ['parameters as an array', { parameters: [] }, /"parameters" is not an object/],
+    ['groups as an array', { parameterGroups: [] }, /"parameterGroups" is not an object/],
     [
       'a group without parameters object',
       { parameterGroups: { g: { parameters: 3 } } },
-      /not an object/,
+      /group "g" has no "parameters" object/,
     ],
   ])('refuses %s', (_, body, message) => {
     expect(() => templateValues(body)).toThrow(message);
+  });
+});
+
+describe('readTemplate', () => {
+  const link = (text: string) => readTemplate(text).get('link');
+
+  test.each([
+    ['plain JSON', '{"parameters":{"link":{"defaultValue":{"value":"a"}}}}', 'a'],
+    [
+      'line and block comments',
+      '// published by hand\n{"parameters": /* one */ {"link": {"defaultValue": {"value": "a"}}}}',
+      'a',
+    ],
+    [
+      'comment markers inside texts',
+      '{"parameters":{"link":{"defaultValue":{"value":"https://x.test/*a*/"}}}}',
+      'https://x.test/*a*/',
+    ],
+    [
+      'an escaped quote before a marker',
+      '{"parameters":{"link":{"defaultValue":{"value":"a\\"//b"}}}}',
+      'a"//b',
+    ],
+  ])('reads %s', (_, text, expected) => {
+    expect(link(text)).toBe(expected);
+  });
+
+  test.each([
+    ['an unclosed comment', '{"parameters": {}} /* open', /^is not JSON: /],
+    ['a trailing comma', '{"parameters": {},}', /^is not JSON: /],
+    ['JSON that is no template', '{"entries": {}}', /^is not a Remote Config template: it has no/],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => readTemplate(text)).toThrow(message);
   });
 });
 

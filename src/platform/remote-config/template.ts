@@ -1,44 +1,112 @@
 import { checkDefaults, checkSettings, RemoteConfigError, withTimeout } from './errors';
 import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types';
 
-type Values = Map<string, string>;
+/** A key's remote value, or why its parameter cannot be read. */
+export type TemplateValue = string | Error;
+type Values = Map<string, TemplateValue>;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A parameter of a template, with the name of its group (null at the top level). */
+export interface TemplateParameter {
+  key: string;
+  group: string | null;
+  parameter: unknown;
+}
+
 /**
- * The remote values of a Remote Config template: each parameter's default value. Conditional
- * values need the console's targeting, so they are not applied; `useInAppDefault` means no value.
+ * Every parameter of a template in the file's order: the top-level ones, then each group's.
+ * Throws when the template's own shape is wrong; the parameters themselves are not looked at.
  */
-export function templateValues(template: unknown): Values {
+export function templateParameters(template: unknown): TemplateParameter[] {
+  // Firebase leaves empty tables out, so an emptied template may hold only its version.
   if (
     !isObject(template) ||
-    !(isObject(template.parameters) || isObject(template.parameterGroups))
+    !['parameters', 'parameterGroups', 'conditions', 'version'].some((k) => k in template)
   ) {
     throw new Error('it has no "parameters" object');
   }
-  const values: Values = new Map();
-  const groups = isObject(template.parameterGroups) ? Object.values(template.parameterGroups) : [];
-  const tables = [template.parameters, ...groups.map((g) => (isObject(g) ? g.parameters : g))];
-  for (const table of tables) {
-    if (table === undefined) continue;
-    if (!isObject(table)) throw new Error('a "parameters" entry is not an object');
-    for (const [key, parameter] of Object.entries(table)) {
-      const dv = isObject(parameter) ? parameter.defaultValue : undefined;
-      if (!isObject(parameter) || (dv !== undefined && !isObject(dv))) {
-        throw new Error(`parameter "${key}" is not a template parameter`);
-      }
-      if (dv === undefined || dv.useInAppDefault === true) continue;
-      if (typeof dv.value !== 'string') {
-        throw new Error(`parameter "${key}" has no text "value"`);
-      }
-      values.set(key, dv.value);
+  const groups = template.parameterGroups ?? {};
+  if (!isObject(groups)) throw new Error('"parameterGroups" is not an object');
+  const tables: [string | null, unknown][] = [[null, template.parameters]];
+  for (const [name, group] of Object.entries(groups)) {
+    tables.push([name, isObject(group) ? group.parameters : group]);
+  }
+  const found: TemplateParameter[] = [];
+  for (const [group, table] of tables) {
+    // Absent or null: the JSON form of an empty table.
+    if (table === undefined || table === null) continue;
+    if (!isObject(table)) {
+      throw new Error(
+        group === null
+          ? '"parameters" is not an object'
+          : `group "${group}" has no "parameters" object`,
+      );
     }
+    for (const [key, parameter] of Object.entries(table)) found.push({ key, group, parameter });
+  }
+  return found;
+}
+
+/**
+ * A parameter's remote value: its default value. Conditional values need the console's targeting,
+ * so they are not applied; `useInAppDefault`, or no default value, means no remote value.
+ */
+export function parameterValue(key: string, parameter: unknown): TemplateValue | undefined {
+  const dv = isObject(parameter) ? parameter.defaultValue : undefined;
+  if (!isObject(parameter) || (dv !== undefined && !isObject(dv))) {
+    return new Error(`parameter "${key}" is not a template parameter`);
+  }
+  if (dv === undefined || dv.useInAppDefault === true) return undefined;
+  return typeof dv.value === 'string'
+    ? dv.value
+    : new Error(`parameter "${key}" has no text "value"`);
+}
+
+/**
+ * The remote values of a Remote Config template. A parameter that cannot be read is kept as its
+ * error, so that only a key the app reads can fail the start. A key found twice (which Firebase
+ * refuses to publish) takes its last entry.
+ */
+export function templateValues(template: unknown): Values {
+  const values: Values = new Map();
+  for (const { key, parameter } of templateParameters(template)) {
+    const value = parameterValue(key, parameter);
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
   }
   return values;
 }
 
-class TemplateClient implements RemoteConfigClient {
+// The Firebase CLI's rule for the files it deploys: comments outside strings are dropped.
+const COMMENTS = /("(?:[^"\\]|\\.)*")|\/\*[\s\S]*?\*\/|\/\/.*/g;
+
+/** A template's text parsed as the Firebase CLI parses it: JSON, comments allowed. */
+export function parseTemplateText(text: string): unknown {
+  try {
+    return JSON.parse(text.replace(COMMENTS, (_, string?: string) => string ?? ''));
+  } catch (error) {
+    throw new Error(`is not JSON: ${(error as Error).message}`);
+  }
+}
+
+/** A template's remote values. Throws an error that says why, in the words of the failure line. */
+export function readTemplate(text: string): Values {
+  const body = parseTemplateText(text);
+  try {
+    return templateValues(body);
+  } catch (error) {
+    throw new Error(`is not a Remote Config template: ${(error as Error).message}`);
+  }
+}
+
+/** The failure of the template at `url`, for the reason `why`. */
+export const templateError = (url: string, why: string) =>
+  new RemoteConfigError(`Remote Config template ${url} ${why}`);
+
+/** The client that reads the template at `url` (an absolute address). */
+export class TemplateClient implements RemoteConfigClient {
   private timeoutMs = 60_000;
   private intervalMs = 12 * 3600_000;
   private defaults: Record<string, DefaultValue> = {};
@@ -72,30 +140,27 @@ class TemplateClient implements RemoteConfigClient {
   }
 
   private async load(signal: AbortSignal): Promise<Values> {
-    const fail = (why: string) =>
-      new RemoteConfigError(`Remote Config template ${this.url} ${why}`);
     let response: Response;
+    let text: string;
     try {
       response = await fetch(this.url, { signal, cache: 'no-store', credentials: 'omit' });
+      text = await response.text();
     } catch (error) {
-      throw fail(`could not be reached: ${(error as Error).message}`);
+      throw templateError(this.url, `could not be reached: ${(error as Error).message}`);
     }
-    if (!response.ok) throw fail(`answered HTTP ${response.status}`);
-    let body: unknown;
+    if (!response.ok) throw templateError(this.url, `answered HTTP ${response.status}`);
     try {
-      body = JSON.parse(await response.text());
+      return readTemplate(text);
     } catch (error) {
-      throw fail(`is not JSON: ${(error as Error).message}`);
-    }
-    try {
-      return templateValues(body);
-    } catch (error) {
-      throw fail(`is not a Remote Config template: ${(error as Error).message}`);
+      throw templateError(this.url, (error as Error).message);
     }
   }
 
   getText(key: string): string | undefined {
     const remote = this.remote?.get(key);
+    if (remote instanceof Error) {
+      throw templateError(this.url, `is not a Remote Config template: ${remote.message}`);
+    }
     if (remote !== undefined) return remote;
     return Object.hasOwn(this.defaults, key) ? String(this.defaults[key]) : undefined;
   }

@@ -29,7 +29,10 @@ export interface RemoteConfigClient {
    * counted against the fetch timeout; it has a bound of its own and fails with its own text.
    */
   fetchAndActivate(): Promise<boolean>;
-  /** The active value's text, or undefined when the key has no active value. */
+  /**
+   * The active value's text, or undefined when the key has no active value. Throws when the
+   * source holds a value for the key that it cannot read (a malformed template parameter).
+   */
   getText(key: string): string | undefined;
 }
 

@@ -1,0 +1,49 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { readContent } from './content.ts';
+import { contentExports, contentModule } from './content-module.ts';
+
+const ALT = 'e2e/fixtures/content-alt.json';
+
+type Hook = (this: { addWatchFile(file: string): void }, id: string) => string | null;
+
+function load(path: string) {
+  const plugin = contentModule(path);
+  const watched: string[] = [];
+  const id = (plugin.resolveId as (source: string) => string | null)('#content') as string;
+  const code = (plugin.load as Hook).call({ addWatchFile: (file) => watched.push(file) }, id);
+  return { code: code as string, watched };
+}
+
+describe('the #content module', () => {
+  test('exports the shown texts and links of the file, and watches it', async () => {
+    const { code, watched } = load(ALT);
+    const exported = { ...(await import(`data:text/javascript,${encodeURIComponent(code)}`)) };
+    expect(exported).toEqual(contentExports(readContent(ALT)));
+    expect(exported.partnerLinkA).toBe(readContent(ALT).partnerLinks.a);
+    // The Android identity is for the native build only.
+    expect(code).not.toContain(readContent(ALT).app.id);
+    expect(watched).toEqual([ALT]);
+  });
+
+  test('a wrong entry stops the build with the file and the rule', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumo-module-')), 'content.json');
+    const content = readContent(ALT);
+    writeFileSync(
+      file,
+      JSON.stringify({ ...content, contact: { ...content.contact, hotline: '012 345' } }),
+    );
+    expect(() => load(file)).toThrow(
+      `${file}:\n  contact.hotline: '012 345' must be ten digits in national form`,
+    );
+  });
+
+  test('the page title is the app name, escaped', () => {
+    const hook = contentModule(ALT).transformIndexHtml as { handler: (html: string) => string };
+    expect(hook.handler('<title>%LUMO_APP_NAME%</title>')).toBe(
+      '<title>Hoa Mai &#38; Sài Gòn</title>',
+    );
+  });
+});

@@ -1,0 +1,46 @@
+import type { Plugin } from 'vite';
+import { contentPath, readContent, type Content } from './content.ts';
+
+/** The names the app imports from `#content`. Only what the page shows or opens: bytes count. */
+export function contentExports(content: Content): Record<string, string> {
+  return {
+    appName: content.app.name,
+    ownerName: content.ownerName,
+    headingPrefix: content.headingPrefix,
+    contactButtonLabel: content.contactButtonLabel,
+    zaloPhone: content.contact.zalo,
+    hotlinePhone: content.contact.hotline,
+    messagingHandle: content.contact.messagingHandle,
+    partnerLinkA: content.partnerLinks.a,
+    partnerLinkB: content.partnerLinks.b,
+  };
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * Serves the content file to the app as the module `#content`, and its app name as the page's
+ * `%LUMO_APP_NAME%`. The file is read anew for each build and each page the dev server sends, so
+ * an edit shows without a restart; a wrong entry stops the build with the validator's message.
+ */
+export function contentModule(path: string = contentPath()): Plugin {
+  const id = '\0lumo-content';
+  return {
+    name: 'lumo-content',
+    // First, so a wrong entry stops the build before anything else is done.
+    buildStart: () => void readContent(path),
+    resolveId: (source) => (source === '#content' ? id : null),
+    load(loaded) {
+      if (loaded !== id) return null;
+      this.addWatchFile(path);
+      return Object.entries(contentExports(readContent(path)))
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`)
+        .join('\n');
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace('%LUMO_APP_NAME%', () => escapeHtml(readContent(path).app.name)),
+    },
+  };
+}

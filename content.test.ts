@@ -1,0 +1,188 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import {
+  ContentError,
+  contentPath,
+  readContent,
+  validateContent,
+  type Content,
+} from './content.ts';
+
+const valid = (): Content => ({
+  app: { name: 'Lumo', id: 'app.lumo.android', versionName: '1.0', versionCode: 1 },
+  ownerName: 'Vasko 58',
+  headingPrefix: 'SẢNH GÀ CỦA ',
+  contactButtonLabel: 'Liên Hệ FACEBOOK',
+  contact: { zalo: '0123456789', hotline: '0123000999', messagingHandle: 'example_lumo' },
+  partnerLinks: {
+    a: 'https://partner.example.com/play/lobbyvn',
+    b: 'https://partner.example.com/play/lobby',
+  },
+});
+
+/** The content with one field set (undefined removes it), and the problems it gives. */
+function problemsWith(path: string, value: unknown): string[] {
+  const content = valid() as unknown as Record<string, Record<string, unknown>>;
+  const keys = path.split('.');
+  const last = keys.pop() as string;
+  const parent = keys.reduce<Record<string, unknown>>(
+    (object, key) => object[key] as Record<string, unknown>,
+    content,
+  );
+  parent[last] = value;
+  try {
+    validateContent(content);
+    return [];
+  } catch (error) {
+    expect(error).toBeInstanceOf(ContentError);
+    return (error as ContentError).problems;
+  }
+}
+
+describe('validateContent', () => {
+  test('the committed content file, and both fixtures, are valid', () => {
+    for (const file of [
+      'content.json',
+      'e2e/fixtures/content-alt.json',
+      'e2e/fixtures/content-longest.json',
+    ]) {
+      expect(() => readContent(file), file).not.toThrow();
+    }
+    expect(readContent('content.json')).toEqual(valid());
+  });
+
+  test('the heading prefix and the button label default to the usual texts', () => {
+    const { headingPrefix, contactButtonLabel, ...rest } = valid();
+    expect(validateContent(rest)).toEqual(valid());
+    expect([headingPrefix, contactButtonLabel]).toEqual(['SẢNH GÀ CỦA ', 'Liên Hệ FACEBOOK']);
+  });
+
+  test.each<[string, unknown]>([
+    ['contact.zalo', '0987654321'],
+    ['ownerName', ''],
+    ['headingPrefix', ''],
+    ['headingPrefix', 'Welcome to '],
+    ['contact.messagingHandle', 'Shop_24h'],
+    ['contact.messagingHandle', 'abcd'],
+    ['contact.messagingHandle', 'a'.repeat(32)],
+    ['partnerLinks.a', 'https://games.example.org/hall?ref=app#top'],
+    ['partnerLinks.b', 'https://[2001:db8::1]:8443/x'],
+    ['app.id', 'vn.shop_1.app'],
+    ['app.versionCode', 2_100_000_000],
+    ['app.name', 'Ẫ'.repeat(30)],
+  ])('%s = %j passes', (path, value) => {
+    expect(problemsWith(path, value)).toEqual([]);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'contact.hotline',
+      '012 345',
+      "contact.hotline: '012 345' must be ten digits in national form",
+    ],
+    ['contact.zalo', '0123 456 789', 'must be ten digits in national form'],
+    ['contact.zalo', '+84123456789', 'no country code'],
+    ['contact.zalo', '1123456789', 'a leading 0'],
+    ['contact.zalo', 123456789, 'contact.zalo: 123456789 must be ten digits'],
+    ['contact.zalo', undefined, 'contact.zalo: missing, it must be ten digits'],
+    ['contact.messagingHandle', '@example_lumo', "'@example_lumo' must be a Telegram handle"],
+    ['contact.messagingHandle', 'abc', 'must be a Telegram handle'],
+    ['contact.messagingHandle', 'a'.repeat(33), '4 to 32 letters'],
+    ['contact.messagingHandle', '1shop', 'starting with a letter'],
+    ['contact.messagingHandle', 'shop_', 'not ending with an underscore'],
+    ['contact.messagingHandle', 'my shop', 'must be a Telegram handle'],
+    ['contact.messagingHandle', 'cửahàng', 'must be a Telegram handle'],
+    [
+      'partnerLinks.a',
+      'http://partner.example.com/x',
+      "partnerLinks.a: 'http://partner.example.com/x' must be an https address",
+    ],
+    ['partnerLinks.b', 'partner.example.com/x', 'must be an https address'],
+    ['partnerLinks.b', 'https:///x', 'must be an https address'],
+    ['partnerLinks.b', 'https://exa mple.com/', 'must be an https address'],
+    ['partnerLinks.b', 'https://user:pw@example.com/', 'without a user name or password'],
+    ['partnerLinks.b', 'HTTPS://Example.com/x', "written in normal form: 'https://example.com/x'"],
+    ['partnerLinks.b', 'javascript:alert(1)', 'must be an https address'],
+    ['app.id', 'lumo', 'must be an Android application id'],
+    ['app.id', 'app.1lumo', 'must be an Android application id'],
+    ['app.id', 'app..lumo', 'must be an Android application id'],
+    ['app.id', 'app.new.lumo', 'no Java keyword'],
+    ['app.id', 'app.lumo-shop', 'must be an Android application id'],
+    ['app.versionCode', 0, 'app.versionCode: 0 must be a whole number from 1 to 2100000000'],
+    ['app.versionCode', 1.5, 'must be a whole number'],
+    ['app.versionCode', '2', "app.versionCode: '2' must be a whole number"],
+    ['app.versionCode', 2_100_000_001, 'must be a whole number'],
+    ['app.versionName', '', 'must be a non-empty text'],
+    ['app.versionName', ' 1.0', 'without blanks at either end'],
+    ['app.name', '   ', 'must be a non-empty text'],
+    ['app.name', 'x'.repeat(31), 'at most 30 characters'],
+    ['app.name', 'Lumo\nShop', "app.name: 'Lumo\\nShop' must be a non-empty text"],
+    ['ownerName', 'x'.repeat(41), 'ownerName: '],
+    ['ownerName', 58, 'ownerName: 58 must be a text of at most 40 characters'],
+    ['headingPrefix', 'x'.repeat(41), 'at most 40 characters'],
+    ['contactButtonLabel', '', "contactButtonLabel: '' must be a non-empty text"],
+    ['contact', 'none', "contact: 'none' must be an object"],
+    ['app', undefined, 'app: missing, it must be an object'],
+  ])('%s = %j is refused: %s', (path, value, message) => {
+    const problems = problemsWith(path, value);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+
+  test.each([
+    ['colour', 'colour: unknown field (expected app, ownerName, headingPrefix'],
+    [
+      'contact.telegram',
+      'contact.telegram: unknown field (expected zalo, hotline, messagingHandle)',
+    ],
+    ['app.versioncode', 'app.versioncode: unknown field'],
+  ])('an unknown field %s is refused by name', (path, message) => {
+    const problems = problemsWith(path, 'x');
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(message);
+  });
+
+  test('every wrong entry is named at once', () => {
+    const content = valid() as unknown as Record<string, Record<string, unknown>>;
+    content.contact.zalo = '1';
+    content.contact.hotline = '2';
+    content.app.versionCode = -1;
+    expect(() => validateContent(content)).toThrow(
+      /app\.versionCode: -1.*\n.*contact\.zalo: '1'.*\n.*contact\.hotline: '2'/s,
+    );
+    expect(() => validateContent(null)).toThrow('the file: null must be an object');
+  });
+
+  test('texts are kept precomposed', () => {
+    const decomposed = valid();
+    decomposed.ownerName = 'Vasko 58'.normalize('NFD') + ' Hồng'.normalize('NFD');
+    expect(validateContent(decomposed).ownerName).toBe('Vasko 58 Hồng'.normalize('NFC'));
+  });
+});
+
+describe('readContent', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-content-'));
+
+  test('names the file with its problems', () => {
+    const file = join(dir, 'wrong.json');
+    writeFileSync(file, JSON.stringify({ ...valid(), contact: { ...valid().contact, zalo: 'x' } }));
+    expect(() => readContent(file)).toThrow(`${file}:\n  contact.zalo: 'x' must be ten digits`);
+  });
+
+  test('a file that is no JSON, or missing, is named', () => {
+    const file = join(dir, 'broken.json');
+    writeFileSync(file, '{ "app": ');
+    expect(() => readContent(file)).toThrow(new RegExp(`^${file}:\\n  .*JSON`));
+    expect(() => readContent(join(dir, 'none.json'))).toThrow(/none\.json:\n {2}ENOENT/);
+  });
+
+  test('LUMO_CONTENT chooses the file; otherwise content.json beside the validator', () => {
+    expect(contentPath({ LUMO_CONTENT: 'e2e/fixtures/content-alt.json' })).toBe(
+      join(process.cwd(), 'e2e/fixtures/content-alt.json'),
+    );
+    expect(contentPath({})).toBe(join(import.meta.dirname, 'content.json'));
+    expect(contentPath({ LUMO_CONTENT: ' ' })).toBe(join(import.meta.dirname, 'content.json'));
+  });
+});

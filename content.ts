@@ -1,0 +1,250 @@
+/**
+ * The deployment's content: the texts, numbers and links the landing page shows and opens, and
+ * the app's identity. Read from `content.json` at build time (env `LUMO_CONTENT` names another
+ * file); a wrong entry stops the build with a message naming the field, its value and the rule.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseUriReference } from './src/screens/uri.ts';
+
+export interface Content {
+  app: {
+    /** The app's name: document and frame title, Android app label. */
+    name: string;
+    /** The Android application id. */
+    id: string;
+    versionName: string;
+    versionCode: number;
+  };
+  /** The name the landing page heading ends with. */
+  ownerName: string;
+  headingPrefix: string;
+  contactButtonLabel: string;
+  contact: {
+    /** Ten digits in national form, for the Zalo tile. */
+    zalo: string;
+    /** Ten digits in national form, for the hotline tile. */
+    hotline: string;
+    /** A Telegram handle, without its "@". */
+    messagingHandle: string;
+  };
+  partnerLinks: { a: string; b: string };
+}
+
+export const DEFAULT_HEADING_PREFIX = 'SẢNH GÀ CỦA ';
+export const DEFAULT_CONTACT_BUTTON_LABEL = 'Liên Hệ FACEBOOK';
+
+/** The longest texts the page has to lay out; the layout is checked with texts this long. */
+export const MAX_LENGTH = {
+  appName: 30,
+  ownerName: 40,
+  headingPrefix: 40,
+  contactButtonLabel: 40,
+  messagingHandle: 32,
+} as const;
+
+/** Google Play accepts version codes up to this. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/** A content file that breaks a rule. `problems` has one line per wrong entry. */
+export class ContentError extends Error {
+  override readonly name = 'ContentError';
+  constructor(
+    readonly problems: string[],
+    source?: string,
+  ) {
+    super((source ? `${source}:\n  ` : '') + problems.join('\n  '));
+    // The fault is in the file, not in the code that found it: a stack trace would only bury it.
+    this.stack = `${this.name}: ${this.message}`;
+  }
+}
+
+/** The file `readContent` reads when given no path: `LUMO_CONTENT`, else `content.json` here. */
+export function contentPath(env: Record<string, string | undefined> = process.env): string {
+  const chosen = env.LUMO_CONTENT?.trim();
+  return chosen ? resolve(chosen) : fileURLToPath(new URL('./content.json', import.meta.url));
+}
+
+/** Reads and validates a content file; throws a `ContentError` that names every wrong entry. */
+export function readContent(path: string = contentPath()): Content {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new ContentError([(error as Error).message], path);
+  }
+  try {
+    return validateContent(raw);
+  } catch (error) {
+    if (error instanceof ContentError) throw new ContentError(error.problems, path);
+    throw error;
+  }
+}
+
+// The rules. Each returns null when the value passes, else the rule it breaks.
+type Rule = (value: unknown) => string | null;
+
+// Control characters (line breaks included) have no place in a one-line text or a title.
+// eslint-disable-next-line no-control-regex -- that is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
+
+/** The value as the message shows it; control characters escaped, so one problem is one line. */
+const shown = (value: unknown) =>
+  value === undefined
+    ? 'missing, it'
+    : typeof value === 'string'
+      ? `'${value.replace(new RegExp(CONTROL, 'gu'), (c) => JSON.stringify(c).slice(1, -1))}'`
+      : JSON.stringify(value);
+const length = (text: string) => [...text].length;
+
+/** A one-line text of at most `max` characters; `blankEnds` allows blanks at either end. */
+export const text =
+  (max: number, options: { empty?: boolean; blankEnds?: boolean } = {}): Rule =>
+  (value) => {
+    const rule = `must be ${options.empty ? 'a text' : 'a non-empty text'} of at most ${max} characters${
+      options.blankEnds ? '' : ' without blanks at either end'
+    }, on one line`;
+    if (typeof value !== 'string') return rule;
+    if (!options.empty && value.trim() === '') return rule;
+    if (length(value) > max || CONTROL.test(value)) return rule;
+    if (!options.blankEnds && value.trim() !== value) return rule;
+    return null;
+  };
+
+export const nationalPhone: Rule = (value) =>
+  typeof value === 'string' && /^0\d{9}$/.test(value)
+    ? null
+    : "must be ten digits in national form: a leading 0, no blanks, no country code (like '0912345678')";
+
+// Telegram's own rules: letters, digits and underscores, starting with a letter and not ending
+// with an underscore; 5 to 32 characters, or 4 for collectible handles.
+export const telegramHandle: Rule = (value) => {
+  const rule = `must be a Telegram handle without its '@': 4 to ${MAX_LENGTH.messagingHandle} letters, digits or underscores, starting with a letter and not ending with an underscore`;
+  return typeof value === 'string' &&
+    length(value) <= MAX_LENGTH.messagingHandle &&
+    /^[A-Za-z]\w{2,}[A-Za-z0-9]$/.test(value)
+    ? null
+    : rule;
+};
+
+/** An https address that the app opens exactly as written. */
+export const httpsLink: Rule = (value) => {
+  const rule = 'must be an https address (https://host/path)';
+  if (typeof value !== 'string') return rule;
+  let normal: string;
+  let url: URL;
+  try {
+    normal = parseUriReference(value);
+    url = new URL(value);
+  } catch {
+    return rule;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '' || !/^https:\/\/[^/?#]/i.test(value)) {
+    return rule;
+  }
+  if (url.username !== '' || url.password !== '') return `${rule}, without a user name or password`;
+  if (normal !== value) return `${rule} written in normal form: '${normal}'`;
+  return null;
+};
+
+// Java keywords and literals: a segment named so is no valid Java package, and the app id is
+// also the package of the Android activity.
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
+export const androidApplicationId: Rule = (value) => {
+  const rule =
+    'must be an Android application id: two or more dot-separated parts, each a letter followed by letters, digits or underscores, and no Java keyword (like com.example.shop)';
+  if (typeof value !== 'string') return rule;
+  const parts = value.split('.');
+  return parts.length >= 2 &&
+    parts.every((part) => /^[A-Za-z]\w*$/.test(part) && !JAVA_RESERVED.has(part))
+    ? null
+    : rule;
+};
+
+export const versionCode: Rule = (value) =>
+  Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_VERSION_CODE
+    ? null
+    : `must be a whole number from 1 to ${MAX_VERSION_CODE}`;
+
+// The shape of the file: each object's fields, each with its rule and, if optional, its default.
+interface Field {
+  rule: Rule | Shape;
+  default?: string;
+}
+type Shape = Record<string, Field>;
+
+const SHAPE: Shape = {
+  app: {
+    rule: {
+      name: { rule: text(MAX_LENGTH.appName) },
+      id: { rule: androidApplicationId },
+      versionName: { rule: text(50) },
+      versionCode: { rule: versionCode },
+    },
+  },
+  ownerName: { rule: text(MAX_LENGTH.ownerName, { empty: true }) },
+  headingPrefix: {
+    rule: text(MAX_LENGTH.headingPrefix, { empty: true, blankEnds: true }),
+    default: DEFAULT_HEADING_PREFIX,
+  },
+  contactButtonLabel: {
+    rule: text(MAX_LENGTH.contactButtonLabel),
+    default: DEFAULT_CONTACT_BUTTON_LABEL,
+  },
+  contact: {
+    rule: {
+      zalo: { rule: nationalPhone },
+      hotline: { rule: nationalPhone },
+      messagingHandle: { rule: telegramHandle },
+    },
+  },
+  partnerLinks: { rule: { a: { rule: httpsLink }, b: { rule: httpsLink } } },
+};
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function check(shape: Shape, value: unknown, at: string, problems: string[]): unknown {
+  const where = (key: string) => (at ? `${at}.${key}` : key);
+  if (!isObject(value)) {
+    problems.push(`${at || 'the file'}: ${shown(value)} must be an object`);
+    return undefined;
+  }
+  for (const key of Object.keys(value)) {
+    if (!Object.hasOwn(shape, key)) {
+      problems.push(`${where(key)}: unknown field (expected ${Object.keys(shape).join(', ')})`);
+    }
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(shape)) {
+    let entry = value[key];
+    if (entry === undefined && field.default !== undefined) entry = field.default;
+    // Texts are kept precomposed (NFC), however the editor saved them.
+    if (typeof entry === 'string') entry = entry.normalize('NFC');
+    if (typeof field.rule === 'function') {
+      const broken = field.rule(entry);
+      if (broken) problems.push(`${where(key)}: ${shown(entry)} ${broken}`);
+      out[key] = entry;
+    } else {
+      out[key] = check(field.rule, entry, where(key), problems);
+    }
+  }
+  return out;
+}
+
+/** Checks parsed content against the rules; throws a `ContentError` naming every wrong entry. */
+export function validateContent(raw: unknown): Content {
+  const problems: string[] = [];
+  const content = check(SHAPE, raw, '', problems) as Content;
+  if (problems.length > 0) throw new ContentError(problems);
+  return content;
+}

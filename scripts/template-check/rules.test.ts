@@ -1,0 +1,254 @@
+import { describe, expect, test, vi } from 'vitest';
+import { installUrlLauncher } from '../../src/platform/launcher';
+import { openLink } from '../../src/screens/app_core_page';
+import {
+  addressWarnings,
+  booleanWarning,
+  buttonWarning,
+  checkParameter,
+  contactButton,
+  integerWarning,
+  valueTypeWarning,
+} from './rules';
+
+describe('booleanWarning', () => {
+  test.each([
+    ['true', null],
+    ['TRUE', null],
+    ['1', null],
+    ['false', null],
+    ['0', null],
+    ['off', null],
+    [' false', null],
+    ['0.0', null],
+    [' true', '" true" reads false: blanks around the value are not trimmed'],
+    ['TRUE ', '"TRUE " reads false: blanks around the value are not trimmed'],
+    ['\t1', '"\\t1" reads false: blanks around the value are not trimmed'],
+    ['yes', '"yes" reads false: only true or 1, in any case, read as true'],
+    ['On', '"On" reads false: only true or 1, in any case, read as true'],
+    ['1.0', '"1.0" reads false: only true or 1, in any case, read as true'],
+    ['maybe', '"maybe" is not true, false, 1 or 0, and reads false'],
+    ['', 'the empty text reads false; useInAppDefault would give the in-app default instead'],
+  ])('%j: %s', (text, warning) => {
+    expect(booleanWarning(text)).toBe(warning);
+  });
+});
+
+describe('integerWarning', () => {
+  test.each([
+    ['12', null],
+    [' 12 ', null],
+    ['0x1F', null],
+    ['0', null],
+    ['-0', null],
+    ['0.0', null],
+    [
+      '1.0',
+      '"1.0" reads 0, not 1: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+    ],
+    [
+      '1e3',
+      '"1e3" reads 0, not 1000: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+    ],
+    [
+      '9223372036854775808',
+      '"9223372036854775808" reads 0, not 9223372036854776000: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+    ],
+    [
+      'twelve',
+      '"twelve" reads 0: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+    ],
+    ['', 'the empty text reads 0'],
+  ])('%j: %s', (text, warning) => {
+    expect(integerWarning(text)).toBe(warning);
+  });
+});
+
+describe('contactButton', () => {
+  test.each([
+    [
+      'https://www.facebook.com/example',
+      { action: 'launch', uri: 'https://www.facebook.com/example' },
+    ],
+    ['HTTPS://Example.COM/A', { action: 'launch', uri: 'https://example.com/A' }],
+    ['fb://profile/1', { action: 'launch', uri: 'fb://profile/1' }],
+    [
+      'javascript:alert(1)',
+      {
+        action: 'refused',
+        uri: 'javascript:alert(1)',
+        scheme: 'javascript',
+        error: 'Error: Could not launch javascript:alert(1)',
+      },
+    ],
+    ['', { action: 'refused', uri: '', scheme: null, error: 'Error: Could not launch ' }],
+    [
+      'www.facebook.com/x',
+      {
+        action: 'refused',
+        uri: 'www.facebook.com/x',
+        scheme: null,
+        error: 'Error: Could not launch www.facebook.com/x',
+      },
+    ],
+    [
+      ' https://x.test/',
+      {
+        action: 'unparsable',
+        error: 'UriFormatError: Invalid scheme in the URI reference " https://x.test/"',
+      },
+    ],
+  ])('%j', (link, outcome) => {
+    expect(contactButton(link)).toEqual(outcome);
+  });
+
+  test.each([
+    ['https://x.test/', null],
+    ['', 'the contact button opens nothing: there is no contact link'],
+    [
+      'intent:#Intent;end',
+      'the contact button refuses "intent:#Intent;end": the scheme "intent" is refused',
+    ],
+    ['x.test/page', 'the contact button refuses "x.test/page": it has no scheme'],
+    [
+      'https://x.test/a b',
+      /^the contact button fails: the link is no URI reference \(UriFormatError: /,
+    ],
+  ])('warning for %j', (link, warning) => {
+    const why = buttonWarning(contactButton(link));
+    if (warning instanceof RegExp) expect(why).toMatch(warning);
+    else expect(why).toBe(warning);
+  });
+});
+
+// The checker decides the tap without the page; the page's own openLink must agree.
+test.each([
+  'https://www.facebook.com/example',
+  'HTTPS://Example.COM/A',
+  'fb://profile/1',
+  'javascript:alert(1)',
+  '',
+  'www.facebook.com/x',
+  ' https://x.test/',
+  'https://x.test/a b',
+])('contactButton(%j) agrees with openLink', async (link) => {
+  const launch = vi.fn(async () => true);
+  installUrlLauncher({ launch });
+  const outcome = contactButton(link);
+  const tap = openLink(link).then(
+    () => null,
+    (error: unknown) => String(error),
+  );
+  if (outcome.action === 'launch') {
+    expect(await tap).toBeNull();
+    expect(launch).toHaveBeenCalledWith(outcome.uri, expect.anything());
+  } else {
+    expect(await tap).toBe(outcome.error);
+    expect(launch).not.toHaveBeenCalled();
+  }
+});
+
+describe('valueTypeWarning', () => {
+  test.each([
+    ['BOOLEAN', 'true', null],
+    ['BOOLEAN', 'FALSE', null],
+    ['BOOLEAN', '1', 'valueType BOOLEAN, but "1" is neither true nor false'],
+    ['BOOLEAN', 'yes', 'valueType BOOLEAN, but "yes" is neither true nor false'],
+    ['NUMBER', '1.5', null],
+    ['NUMBER', '', 'valueType NUMBER, but "" is not a number'],
+    ['NUMBER', 'abc', 'valueType NUMBER, but "abc" is not a number'],
+    ['JSON', '{"a":1}', null],
+    ['JSON', '{a:1}', 'valueType JSON, but "{a:1}" is not JSON'],
+    ['STRING', 'anything', null],
+  ])('%s %j: %s', (valueType, value, warning) => {
+    expect(valueTypeWarning(valueType, value)).toBe(warning);
+  });
+});
+
+describe('checkParameter', () => {
+  test.each([
+    ['a well-formed one', { defaultValue: { value: 'true' }, valueType: 'BOOLEAN' }, [], [], []],
+    [
+      'a text in place of a parameter',
+      'true',
+      ['parameter "k" is not a template parameter'],
+      [],
+      [],
+    ],
+    [
+      'a value that is no text',
+      { defaultValue: { value: 1 } },
+      ['parameter "k" has no text "value"'],
+      [],
+      [],
+    ],
+    [
+      'an unknown valueType',
+      { defaultValue: { value: 'x' }, valueType: 'TEXT' },
+      ['parameter "k" has an unknown valueType "TEXT"'],
+      [],
+      [],
+    ],
+    [
+      'conditional values, one malformed',
+      {
+        defaultValue: { value: 'true' },
+        conditionalValues: { a: { value: 'false' }, b: { value: false } },
+        valueType: 'BOOLEAN',
+      },
+      ['parameter "k" has a conditional value "b" without text "value"'],
+      [],
+      ['a', 'b'],
+    ],
+    [
+      'conditional values not an object',
+      { defaultValue: { value: 'x' }, conditionalValues: [] },
+      ['parameter "k" has "conditionalValues" that is not an object'],
+      [],
+      [],
+    ],
+    [
+      'a conditional value that disagrees with the valueType',
+      {
+        defaultValue: { value: '1' },
+        conditionalValues: { a: { value: 'one' } },
+        valueType: 'NUMBER',
+      },
+      [],
+      ['parameter "k": valueType NUMBER, but "one" is not a number'],
+      ['a'],
+    ],
+  ])('%s', (_, parameter, errors, warnings, conditions) => {
+    expect(checkParameter('k', parameter)).toEqual({ errors, warnings, conditions });
+  });
+});
+
+describe('addressWarnings', () => {
+  test.each([
+    ['https://config.example.com/t.json', '*', []],
+    ['https://config.example.com/t.json', 'https://localhost', []],
+    [
+      'https://config.example.com/t.json',
+      null,
+      [
+        'the answer has no Access-Control-Allow-Origin: a page on another origin, such as the Android shell (https://localhost), cannot read it',
+      ],
+    ],
+    [
+      'https://config.example.com/t.json',
+      'https://shop.example.com',
+      [
+        'the answer allows the origin "https://shop.example.com" only: the Android shell (https://localhost) cannot read it',
+      ],
+    ],
+    [
+      'http://config.example.com/t.json',
+      '*',
+      [
+        "http://config.example.com/t.json is not https: the Android shell's page (https://localhost) blocks it as mixed content",
+      ],
+    ],
+  ])('%s, allowing %j', (address, allow, warnings) => {
+    expect(addressWarnings(address, allow)).toEqual(warnings);
+  });
+});

@@ -1,0 +1,184 @@
+/**
+ * The checker's rules, as plain functions. Each one judges a single value or parameter; the
+ * reading itself is always the app's own code, imported, never a copy of it.
+ */
+import { isLaunchable, schemeOf } from '../../src/platform/launcher/policy.ts';
+import { readBoolean, readInteger } from '../../src/platform/remote-config/read.ts';
+import { parameterValue } from '../../src/platform/remote-config/template.ts';
+import { parseUriReference, UriFormatError } from '../../src/screens/uri.ts';
+
+/** A text shown as a JSON string, so that blanks and control characters can be seen. */
+export const q = (text: string) => JSON.stringify(text);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Words that Firebase's own asBoolean reads as true, and their opposites.
+const TRUE_WORDS = new Set(['true', 't', 'yes', 'y', 'on']);
+const FALSE_WORDS = new Set(['false', 'f', 'no', 'n', 'off']);
+
+/** Why a boolean value reads differently from what it likely means, or null when it does not. */
+export function booleanWarning(text: string): string | null {
+  const lower = text.toLowerCase();
+  if (['true', '1', 'false', '0'].includes(lower)) return null;
+  if (text === '') {
+    return 'the empty text reads false; useInAppDefault would give the in-app default instead';
+  }
+  const word = lower.trim();
+  const number = word === '' ? NaN : Number(word);
+  if (FALSE_WORDS.has(word) || number === 0) return null;
+  if (TRUE_WORDS.has(word) || number === 1) {
+    const why = readBoolean(word)
+      ? 'blanks around the value are not trimmed'
+      : 'only true or 1, in any case, read as true';
+    return `${q(text)} reads false: ${why}`;
+  }
+  return `${q(text)} is not true, false, 1 or 0, and reads false`;
+}
+
+/** Why an integer value reads differently from what it likely means, or null when it does not. */
+export function integerWarning(text: string): string | null {
+  if (readInteger(text) !== 0n) return null;
+  const word = text.trim();
+  if (word === '') return 'the empty text reads 0';
+  const number = Number(word);
+  if (number === 0) return null;
+  const meant = Number.isFinite(number) ? `, not ${number}` : '';
+  return `${q(text)} reads 0${meant}: only a whole number within 64 bits, decimal or 0x hexadecimal, is read`;
+}
+
+/** What the contact button does with its link. */
+export type ButtonOutcome =
+  | { action: 'launch'; uri: string }
+  | { action: 'refused'; uri: string; scheme: string | null; error: string }
+  | { action: 'unparsable'; error: string };
+
+/** The contact button's tap, decided as the app decides it: parse, then the launcher's policy. */
+export function contactButton(link: string): ButtonOutcome {
+  let uri: string;
+  try {
+    uri = parseUriReference(link);
+  } catch (error) {
+    if (error instanceof UriFormatError) return { action: 'unparsable', error: String(error) };
+    throw error;
+  }
+  if (isLaunchable(uri)) return { action: 'launch', uri };
+  return { action: 'refused', uri, scheme: schemeOf(uri), error: `Error: Could not launch ${uri}` };
+}
+
+/** Why the contact button will not open its link, or null when it hands it to the host. */
+export function buttonWarning(outcome: ButtonOutcome): string | null {
+  switch (outcome.action) {
+    case 'launch':
+      return null;
+    case 'unparsable':
+      return `the contact button fails: the link is no URI reference (${outcome.error})`;
+    case 'refused':
+      if (outcome.uri === '') return 'the contact button opens nothing: there is no contact link';
+      return outcome.scheme === null
+        ? `the contact button refuses ${q(outcome.uri)}: it has no scheme`
+        : `the contact button refuses ${q(outcome.uri)}: the scheme "${outcome.scheme}" is refused`;
+  }
+}
+
+export const VALUE_TYPES = [
+  'STRING',
+  'BOOLEAN',
+  'NUMBER',
+  'JSON',
+  'PARAMETER_VALUE_TYPE_UNSPECIFIED',
+];
+
+/** Why a value does not fit its parameter's valueType, or null when it does. */
+export function valueTypeWarning(valueType: string, value: string): string | null {
+  switch (valueType) {
+    case 'BOOLEAN':
+      return /^(?:true|false)$/i.test(value)
+        ? null
+        : `valueType BOOLEAN, but ${q(value)} is neither true nor false`;
+    case 'NUMBER':
+      return value.trim() !== '' && Number.isFinite(Number(value))
+        ? null
+        : `valueType NUMBER, but ${q(value)} is not a number`;
+    case 'JSON':
+      try {
+        JSON.parse(value);
+        return null;
+      } catch {
+        return `valueType JSON, but ${q(value)} is not JSON`;
+      }
+    default:
+      return null;
+  }
+}
+
+/** What is wrong with one parameter of a template. */
+export interface ParameterFindings {
+  errors: string[];
+  warnings: string[];
+  /** Names of its conditional values. */
+  conditions: string[];
+}
+
+/**
+ * A parameter judged against the template format: malformed parts are errors, values that do not
+ * fit the declared valueType are warnings.
+ */
+export function checkParameter(key: string, parameter: unknown): ParameterFindings {
+  const found: ParameterFindings = { errors: [], warnings: [], conditions: [] };
+  const value = parameterValue(key, parameter);
+  if (value instanceof Error) found.errors.push(value.message);
+  if (!isObject(parameter)) return found;
+
+  const values = typeof value === 'string' ? [value] : [];
+  const conditional = parameter.conditionalValues;
+  if (conditional !== undefined && !isObject(conditional)) {
+    found.errors.push(`parameter ${q(key)} has "conditionalValues" that is not an object`);
+  } else if (conditional !== undefined) {
+    for (const [name, entry] of Object.entries(conditional)) {
+      found.conditions.push(name);
+      const text = parameterValue(key, { defaultValue: entry });
+      if (text instanceof Error) {
+        found.errors.push(
+          `parameter ${q(key)} has a conditional value ${q(name)} without text "value"`,
+        );
+      } else if (text !== undefined) values.push(text);
+    }
+  }
+
+  const valueType = parameter.valueType;
+  if (valueType !== undefined && !VALUE_TYPES.includes(valueType as string)) {
+    found.errors.push(`parameter ${q(key)} has an unknown valueType ${q(String(valueType))}`);
+  } else if (typeof valueType === 'string') {
+    for (const text of values) {
+      const why = valueTypeWarning(valueType, text);
+      if (why) found.warnings.push(`parameter ${q(key)}: ${why}`);
+    }
+  }
+  return found;
+}
+
+/** The page origin of the Android shell (Capacitor's default androidScheme and hostname). */
+export const ANDROID_ORIGIN = 'https://localhost';
+
+/**
+ * What keeps the app in the Android shell from reading a template at `address`, given the
+ * answer's Access-Control-Allow-Origin header (null when it has none).
+ */
+export function addressWarnings(address: string, allowOrigin: string | null): string[] {
+  const warnings: string[] = [];
+  if (new URL(address).protocol === 'http:') {
+    warnings.push(
+      `${address} is not https: the Android shell's page (${ANDROID_ORIGIN}) blocks it as mixed content`,
+    );
+  }
+  const allowed = allowOrigin?.trim();
+  if (allowed !== '*' && allowed !== ANDROID_ORIGIN) {
+    warnings.push(
+      allowed
+        ? `the answer allows the origin ${q(allowed)} only: the Android shell (${ANDROID_ORIGIN}) cannot read it`
+        : `the answer has no Access-Control-Allow-Origin: a page on another origin, such as the Android shell (${ANDROID_ORIGIN}), cannot read it`,
+    );
+  }
+  return warnings;
+}

@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { templateHandler, watchTemplate } from './serve';
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lumo-serve-'));
+  file = join(dir, 'remote-config.json');
+  writeFileSync(file, '{"parameters": {}}');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('templateHandler', () => {
+  let server: Server;
+  let base: string;
+  beforeEach(async () => {
+    const handle = templateHandler(file);
+    server = createServer((request, response) =>
+      handle(request, response, () => {
+        response.statusCode = 405;
+        response.end();
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterEach(() => new Promise((resolve) => server.close(resolve)));
+
+  test('answers every request with the file as it is then, uncached', async () => {
+    const first = await fetch(base);
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    expect(await first.text()).toBe('{"parameters": {}}');
+    writeFileSync(file, '// edited\n{}');
+    expect(await (await fetch(base)).text()).toBe('// edited\n{}');
+  });
+
+  test.each([
+    ['a missing file', 'GET', 404, () => rmSync(file)],
+    ['another method', 'POST', 405, () => {}],
+  ])('%s: %s answers %s', async (_, method, status, prepare) => {
+    prepare();
+    expect((await fetch(base, { method })).status).toBe(status);
+  });
+});
+
+test('watchTemplate reports each edit that changes the text, and a removal', async () => {
+  const seen: (string | null)[] = [];
+  const stop = watchTemplate(file, (text) => seen.push(text));
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    writeFileSync(file, '{"version": {}}');
+    await vi.waitFor(() => expect(seen).toEqual(['{"version": {}}']));
+    rmSync(file);
+    await vi.waitFor(() => expect(seen).toEqual(['{"version": {}}', null]));
+  } finally {
+    stop();
+  }
+});
