@@ -49,6 +49,10 @@ function makeCertificate() {
       { stdio: 'ignore' },
     );
     return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } catch (error) {
+    throw new Error(
+      `Could not make a certificate with openssl (Debian: apt-get install openssl): ${error.message}`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
