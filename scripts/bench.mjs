@@ -7,16 +7,10 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.mjs';
 import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './bench/fake-hosts.mjs';
-import {
-  newProfileDir,
-  phoneStart,
-  PROFILES,
-  removeProfileDir,
-  startPhoneNetwork,
-} from './bench/phone.mjs';
+import { runLoopback } from './bench/loopback.mjs';
+import { PROFILES, runPhoneProfile } from './bench/phone.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { shippedBytes } from './shipped-bytes.mjs';
 
@@ -64,7 +58,6 @@ const PAGES = {
   floor: `${url}/floor.html?src=${encodeURIComponent(TEMPLATE_URL)}`,
 };
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const median = (values) => {
   if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,72 +76,6 @@ function printTable(head, rows) {
   for (const r of rows) console.log(line(r));
 }
 
-// ---- Loopback: the fake answers at once ----
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-
-/** A context whose only outside answers are the fake endpoints. */
-async function newContext({ hang = null, offline = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, offline });
-  await context.addInitScript(probe);
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
-  await context.route(`https://${HOSTS.installations}/**`, (route) => {
-    if (hang === 'installations') return;
-    const { fid } = route.request().postDataJSON() ?? {};
-    return route.fulfill({
-      json: { fid, refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } },
-    });
-  });
-  await context.route(`https://${HOSTS.fetch}/**`, (route) =>
-    hang === 'fetch'
-      ? undefined
-      : route.fulfill({
-          headers: { ETag: 'e', 'Access-Control-Expose-Headers': 'ETag' },
-          json: { entries: { isOpenApp: 'true' }, state: 'UPDATE', templateVersion: '1' },
-        }),
-  );
-  await context.route(TEMPLATE_URL, (route) =>
-    route.fulfill({
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      json: { parameters: { isOpenApp: { defaultValue: { value: 'true' } } } },
-    }),
-  );
-  if (offline) {
-    // Offline, the page's own files still have to come from somewhere.
-    await context.route('http://127.0.0.1:*/**', async (route) => {
-      const response = await fetch(route.request().url());
-      await route.fulfill({
-        status: response.status,
-        headers: Object.fromEntries(response.headers),
-        body: Buffer.from(await response.arrayBuffer()),
-      });
-    });
-  }
-  return context;
-}
-
-/** Opens `address` in `context` and waits for the marks named in `until`. */
-async function run(context, address, until) {
-  const page = await context.newPage();
-  const logs = [];
-  page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
-  await page.goto(address);
-  const result = await page.evaluate((names) => window.__benchWait(names), until);
-  const requests = await page.evaluate(() => window.__benchRequests);
-  let heap;
-  if (until.includes('images')) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    await cdp.detach();
-  }
-  await page.close();
-  return { ...result, heap, logs, requests };
-}
-
 // On loopback the floor keeps its earlier request, a POST to the fake fetch endpoint, so that these
 // regression guards stay comparable with earlier figures.
 const FETCH_URL = `https://${HOSTS.fetch}/v1/projects/${PROJECT.projectId}/namespaces/firebase:fetch?key=${PROJECT.apiKey}`;
@@ -156,66 +83,18 @@ const LOOPBACK = {
   app: PAGES.firebase,
   floor: `${url}/floor.html?post=${encodeURIComponent(FETCH_URL)}`,
 };
-const samples = {};
-const add = (key, value) => (samples[key] ??= []).push(value);
-
-// Warm contexts keep their installation; each warm run waits out the minimum fetch interval so the
-// values are fetched anew, as at a real start.
-const warm = {};
-const lastRun = {};
-for (const name of Object.keys(LOOPBACK)) {
-  warm[name] = await newContext();
-  await run(warm[name], LOOPBACK[name], ['heading']);
-  lastRun[name] = Date.now();
-}
-
-/** Time from the last request to `host` leaving to the splash screen, and the lines logged. */
-function failure(result, host) {
-  const sent = result.requests.findLast((r) => r.host === host)?.at;
-  return { afterRequest: result.ui - sent, logs: result.logs };
-}
-
-let installationBoundMs = NaN;
-for (let round = 0; round < ROUNDS; round++) {
-  const order = round % 2 ? ['floor', 'app'] : ['app', 'floor'];
-  for (const name of order) {
-    const fresh = await newContext();
-    const first = await run(fresh, LOOPBACK[name], ['heading', 'images']);
-    await fresh.close();
-    add(`${name} first: landing drawn`, first.heading);
-    add(`${name} first: pictures decoded`, first.images);
-    add(`${name}: JS heap after landing`, first.heap);
-
-    const wait = 1050 - (Date.now() - lastRun[name]);
-    if (wait > 0) await sleep(wait);
-    const again = await run(warm[name], LOOPBACK[name], ['heading', 'images']);
-    lastRun[name] = Date.now();
-    add(`${name} warm: landing drawn`, again.heading);
-    add(`${name} warm: pictures decoded`, again.images);
-  }
-  const cases = [
-    ['fetch never answers', { hang: 'fetch' }],
-    ['offline start', { offline: true }],
-  ];
-  // Each of these waits out the installation bound: a few rounds show it.
-  if (round < 3) cases.push(['installation never answers', { hang: 'installations' }]);
-  for (const [label, options] of cases) {
-    const context = await newContext(options);
-    const result = await run(context, LOOPBACK.app, ['ui']);
-    await context.close();
-    add(`app ${label}: splash drawn`, result.ui);
-    if (options.hang) {
-      const { afterRequest, logs } = failure(result, HOSTS[options.hang]);
-      add(`app ${label}: after the request`, afterRequest);
-      if (logs.length !== 1) misses.push(`${label}: ${logs.length} log lines, not one`);
-      if (options.hang === 'installations') {
-        installationBoundMs = Number(/within (\d+) ms/.exec(logs[0] ?? '')?.[1]);
-      }
-    }
-  }
-}
-const loopbackVersion = browser.version();
-await browser.close();
+const {
+  samples,
+  installationBoundMs,
+  problems,
+  version: loopbackVersion,
+} = await runLoopback({
+  executablePath,
+  probe,
+  pages: LOOPBACK,
+  rounds: ROUNDS,
+});
+misses.push(...problems);
 
 const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
 const loopRatio = {
@@ -302,35 +181,14 @@ if (pictures.raw > BUDGET.pictures)
 const fake = await startFakeHosts();
 const phone = {};
 for (const profileName of PROFILE_NAMES) {
-  const profile = PROFILES[profileName];
-  const rounds = Number(process.env.BENCH_PHONE_ROUNDS) || PHONE_ROUNDS[profileName];
-  const network = await startPhoneNetwork(fake, profile);
-  const names = Object.keys(PAGES);
-  for (let round = 0; round < rounds; round++) {
-    const order = names.map((_, i) => names[(i + round) % names.length]);
-    for (const page of order) {
-      const dir = newProfileDir();
-      try {
-        for (const kind of ['first', 'warm']) {
-          const result = await phoneStart({
-            executablePath,
-            network,
-            fake,
-            profile,
-            dir,
-            url: PAGES[page],
-            probe,
-          });
-          ((phone[profileName] ??= {})[`${page} ${kind}`] ??= []).push(result);
-          // A warm start must fetch anew: past the minimum fetch interval.
-          if (kind === 'first') await sleep(1100);
-        }
-      } finally {
-        removeProfileDir(dir);
-      }
-    }
-  }
-  network.close();
+  phone[profileName] = await runPhoneProfile({
+    executablePath,
+    fake,
+    profile: PROFILES[profileName],
+    pages: PAGES,
+    probe,
+    rounds: Number(process.env.BENCH_PHONE_ROUNDS) || PHONE_ROUNDS[profileName],
+  });
 }
 fake.close();
 server.close();

@@ -19,7 +19,7 @@ export const PROFILES = {
  * A proxy per host in front of `fake`, sharing one up and one down link.
  * @returns {Promise<{ args: string[], close: () => void }>}
  */
-export async function startPhoneNetwork(fake, profile) {
+async function startPhoneNetwork(fake, profile) {
   const up = new Link(profile.upBps);
   const down = new Link(profile.downBps);
   const rules = [];
@@ -46,15 +46,15 @@ export async function startPhoneNetwork(fake, profile) {
   };
 }
 
-export const newProfileDir = () => mkdtempSync(join(tmpdir(), 'lumo-bench-profile-'));
-export const removeProfileDir = (dir) => rmSync(dir, { recursive: true, force: true });
+const newProfileDir = () => mkdtempSync(join(tmpdir(), 'lumo-bench-profile-'));
+const removeProfileDir = (dir) => rmSync(dir, { recursive: true, force: true });
 
 /**
  * One start of `url` in a new browser process on `dir`. Resolves with the page's marks, its log
  * lines, its long tasks and resource timings, and what reached the fake, with times from
  * navigation start.
  */
-export async function phoneStart({ executablePath, network, fake, profile, dir, url, probe }) {
+async function phoneStart({ executablePath, network, fake, profile, dir, url, probe }) {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath,
     args: network.args,
@@ -104,4 +104,46 @@ export async function phoneStart({ executablePath, network, fake, profile, dir, 
   } finally {
     await context.close();
   }
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * `rounds` rounds of a first and a warm start of each of `pages` (name to address) on `profile`,
+ * the pages in a rotating order. Resolves with the results by "<page> first" and "<page> warm".
+ */
+export async function runPhoneProfile({ executablePath, fake, profile, pages, probe, rounds }) {
+  const network = await startPhoneNetwork(fake, profile);
+  const results = {};
+  const names = Object.keys(pages);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const order = names.map((_, i) => names[(i + round) % names.length]);
+      for (const page of order) {
+        const dir = newProfileDir();
+        try {
+          for (const kind of ['first', 'warm']) {
+            const url = pages[page];
+            const result = await phoneStart({
+              executablePath,
+              network,
+              fake,
+              profile,
+              dir,
+              url,
+              probe,
+            });
+            (results[`${page} ${kind}`] ??= []).push(result);
+            // A warm start must fetch anew: past the minimum fetch interval.
+            if (kind === 'first') await sleep(1100);
+          }
+        } finally {
+          removeProfileDir(dir);
+        }
+      }
+    }
+  } finally {
+    network.close();
+  }
+  return results;
 }
