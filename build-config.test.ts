@@ -13,6 +13,9 @@ describe('build settings', () => {
   test.each([
     ['https://config.example.com/app/rc.json', 'connect-src https://config.example.com;'],
     ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
+    ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
+    ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
+    ['http://[::1]:9/rc.json', 'connect-src http://[::1]:9;'],
     ['./remote-config.json', "connect-src 'self';"],
     ['/remote-config.json', "connect-src 'self';"],
   ])('a template at %s may be read and nothing else', (url, directive) => {
@@ -23,6 +26,9 @@ describe('build settings', () => {
 
   test.each([
     [{ REMOTE_CONFIG_URL: 'ftp://example.com/rc.json' }, /must be an http or https address/],
+    [{ REMOTE_CONFIG_URL: 'http://config.example.com/rc.json' }, /no cleartext traffic/],
+    [{ REMOTE_CONFIG_URL: 'http://192.168.1.10/rc.json' }, /no cleartext traffic/],
+    [{ REMOTE_CONFIG_URL: 'http://127.0.0.1.example.com/rc.json' }, /no cleartext traffic/],
     [{ REMOTE_CONFIG_URL: 'remote-config.json' }, /is not an address/],
     [{ REMOTE_CONFIG_URL: '//example.com/rc.json' }, /is not an address/],
     [{ __FIREBASE_DEFAULTS__: '{config:' }, /is not JSON/],
@@ -36,6 +42,15 @@ describe('build settings', () => {
     expect(readBuildSettings(env).firebaseDefaults).toEqual({
       config: { apiKey: 'k', projectId: 'p', appId: 'a' },
     });
+  });
+
+  test('scripts run only by their hashes', () => {
+    const policy = contentSecurityPolicy(readBuildSettings({}), {
+      scripts: ["'sha256-abc='"],
+      styles: [],
+    });
+    expect(policy).toContain("script-src 'sha256-abc=';");
+    expect(contentSecurityPolicy(readBuildSettings({}))).toContain("script-src 'none';");
   });
 });
 

@@ -51,7 +51,23 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new Error(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
   }
+  if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname)) {
+    throw new Error(
+      `REMOTE_CONFIG_URL must be an https address: the Android app allows no cleartext traffic, ` +
+        `so it could never read ${url}. (http is accepted only for loopback hosts, in development.)`,
+    );
+  }
   return parsed.href;
+}
+
+/** localhost, 127.0.0.0/8 and ::1: addresses that never leave the machine. */
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127(?:\.\d{1,3}){3}$/.test(hostname) ||
+    hostname === '[::1]'
+  );
 }
 
 const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
@@ -85,7 +101,13 @@ export function contentSecurityPolicy(
     : FIREBASE_HOSTS.join(' ');
   return [
     "default-src 'none'",
-    ["script-src 'self'", ...inline.scripts].join(' '),
+    // Only the code written into the page: 'self' would also run any same-origin script file,
+    // which the app never ships. Capacitor's Android bridge needs nothing here: it is injected as
+    // a document-start script and answers through evaluateJavascript, and the page's policy
+    // governs neither. (On a WebView too old for document-start scripts, Capacitor writes the
+    // bridge into the page as an inline script instead; no build-time hash can allow that one,
+    // and 'self' never did.)
+    `script-src ${inline.scripts.join(' ') || "'none'"}`,
     ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     `connect-src ${connect}`,

@@ -1,5 +1,13 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+
+// Each browser-suite worker drives its own Chromium, and every case starts the app, whose set-up
+// has one second. Size the suite from the cores that are free now, so that a busy machine (other
+// suites, other copies of this one) runs fewer starts at a time instead of failing them.
+const freeCores = Math.max(1, availableParallelism() - loadavg()[0]);
+const browserWorkers = Math.min(3, Math.max(1, Math.floor(freeCores / 4)));
+const casesPerWorker = freeCores >= 8 ? 4 : 2;
 
 export default mergeConfig(
   viteConfig,
@@ -22,10 +30,8 @@ export default mergeConfig(
             environment: 'node',
             globalSetup: ['e2e/global-setup.ts'],
             testTimeout: 30_000,
-            // Each worker drives its own Chromium; the app's one-second fetch timeout needs a
-            // machine that is not swamped.
-            maxWorkers: 3,
-            maxConcurrency: 4,
+            maxWorkers: browserWorkers,
+            maxConcurrency: casesPerWorker,
             sequence: { groupOrder: 1 },
             hookTimeout: 60_000,
           },

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { appUrl, newAppContext, type AppPage } from './browser';
+import { expectStarted, newAppContext, openApp, startUnhurried, type AppPage } from './browser';
 import { fakeFirebase } from './firebase-fake';
 
 export interface StartOptions {
@@ -7,6 +7,8 @@ export interface StartOptions {
   open: boolean;
   /** Pretend to run inside the Android shell, with a host that records its calls. */
   android?: boolean;
+  /** Further remote values. */
+  entries?: Record<string, string>;
   context?: BrowserContextOptions;
   /** A build with Firebase options baked in; the usual one unless given. */
   variant?: 'firebase' | 'longest';
@@ -19,16 +21,18 @@ declare global {
     /** The length of the session history before the app ran. */
     __historyAtStart?: number;
     /** The fake Android host's record of plugin calls, and its back button. */
-    __host?: { calls: string[]; listeners: number; pressBack(): void };
+    __host?: { calls: string[]; opened: string[]; listeners: number; pressBack(): void };
   }
 }
 
 /**
- * Stands in for Capacitor's native bridge on Android: the App plugin's header, and the two entry
- * points that the core calls. The host refuses to close, so a swallowed failure is exercised too.
+ * Stands in for Capacitor's native bridge on Android: the headers of the App and AppLauncher
+ * plugins, and the two entry points that the core calls. The host refuses to close, so a
+ * swallowed failure is exercised too; it opens every URI it is handed.
  */
 function fakeAndroidHost() {
   const calls: string[] = [];
+  const opened: string[] = [];
   const listeners: ((event: unknown) => void)[] = [];
   const w = window as unknown as Record<string, unknown>;
   w.androidBridge = {};
@@ -42,9 +46,14 @@ function fakeAndroidHost() {
           { name: 'removeListener', rtype: 'callback' },
         ],
       },
+      { name: 'AppLauncher', methods: [{ name: 'openUrl', rtype: 'promise' }] },
     ],
-    nativePromise(plugin: string, method: string) {
+    nativePromise(plugin: string, method: string, options: { url?: string }) {
       calls.push(`${plugin}.${method}`);
+      if (plugin === 'AppLauncher' && method === 'openUrl') {
+        opened.push(options.url ?? '');
+        return Promise.resolve({ completed: true });
+      }
       return Promise.reject(new Error('The host refused'));
     },
     nativeCallback(
@@ -60,6 +69,7 @@ function fakeAndroidHost() {
   };
   window.__host = {
     calls,
+    opened,
     get listeners() {
       return listeners.length;
     },
@@ -80,11 +90,17 @@ function recordFirstFrame() {
 
 /** Starts the Firebase build with the switch as given, and waits for the first page. */
 export async function startApp(browser: Browser, options: StartOptions): Promise<AppPage> {
-  const app = await newAppContext(browser, options.context);
-  await fakeFirebase(app.context, { entries: { isOpenApp: String(options.open) } });
-  if (options.android) await app.page.addInitScript(fakeAndroidHost);
-  await app.page.addInitScript(recordFirstFrame);
-  await app.page.goto(appUrl(options.variant ?? 'firebase'));
+  const app = await startUnhurried(async () => {
+    const app = await newAppContext(browser, options.context);
+    await fakeFirebase(app.context, {
+      entries: { ...options.entries, isOpenApp: String(options.open) },
+    });
+    if (options.android) await app.page.addInitScript(fakeAndroidHost);
+    await app.page.addInitScript(recordFirstFrame);
+    await openApp(app, options.variant ?? 'firebase');
+    return app;
+  });
+  await expectStarted(app);
   await app.page.waitForFunction(() => window.__firstFrame !== undefined);
   return app;
 }

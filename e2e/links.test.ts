@@ -1,6 +1,15 @@
 import { describe, test } from 'vitest';
 import { readContent } from '../content';
-import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
+import { startApp } from './app';
+import {
+  appUrl,
+  expectStarted,
+  newAppContext,
+  openApp,
+  startUnhurried,
+  useBrowser,
+  type AppPage,
+} from './browser';
 import { fakeFirebase } from './firebase-fake';
 import { TEMPLATE_URL, type Variant } from './variants';
 
@@ -11,17 +20,22 @@ const { contact, partnerLinks } = readContent();
 
 /** The landing page, with the contact link answered by the variant's own remote source. */
 async function landing(variant: Variant, contactLink: string): Promise<AppPage> {
-  const app = await newAppContext(browser());
-  const values = { isOpenApp: 'true', linkFacebookApp3: contactLink };
-  if (variant === 'template') {
-    const parameters = Object.fromEntries(
-      Object.entries(values).map(([key, value]) => [key, { defaultValue: { value } }]),
-    );
-    await app.context.route(TEMPLATE_URL, (route) => route.fulfill({ json: { parameters } }));
-  } else {
-    await fakeFirebase(app.context, { entries: values });
-  }
-  await app.page.goto(appUrl(variant));
+  const app = await startUnhurried(async () => {
+    const app = await newAppContext(browser());
+    const values = { isOpenApp: 'true', linkFacebookApp3: contactLink };
+    if (variant === 'template') {
+      const parameters = Object.fromEntries(
+        Object.entries(values).map(([key, value]) => [key, { defaultValue: { value } }]),
+      );
+      await app.context.route(TEMPLATE_URL, (route) => route.fulfill({ json: { parameters } }));
+    } else {
+      await fakeFirebase(app.context, { entries: values });
+    }
+    await openApp(app, variant);
+    return app;
+  });
+  // A start that failed would leave no button to wait for.
+  await expectStarted(app);
   await app.page.locator('[data-target="contactButton"]').waitFor();
   return app;
 }
@@ -87,4 +101,27 @@ describe.concurrent('taps on the built app', () => {
       await app.context.close();
     },
   );
+
+  test('on Android a tap hands the URI to the app launcher, and nothing opens in the page', async ({
+    expect,
+  }) => {
+    const app = await startApp(browser(), {
+      open: true,
+      android: true,
+      entries: { linkFacebookApp3: CONTACT },
+    });
+    await tap(app, 'contactButton');
+    await tap(app, 'zaloTile');
+    await tap(app, 'messagingTile');
+    await tap(app, 'pictureTile1');
+    await expect.poll(() => app.page.evaluate(() => window.__host?.opened.length)).toBe(3);
+    const opened = (await app.page.evaluate(() => window.__host?.opened)) as string[];
+    expect(opened[0]).toBe(CONTACT);
+    expect(opened[1]).toMatch(/^tel:\d{10}$/);
+    expect(opened[2]).toMatch(/^https:\/\/t\.me\/[^/]+$/);
+    expect(app.context.pages()).toHaveLength(1);
+    expect(app.escaped).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });

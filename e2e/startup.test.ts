@@ -1,27 +1,38 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, test } from 'vitest';
-import { appUrl, newAppContext, useBrowser, type AppPage } from './browser';
-import { fakeFirebase, type FakeOptions } from './firebase-fake';
-import { TEMPLATE_URL, type Variant } from './variants';
+import { routes } from './app';
+import { newAppContext, openApp, startUnhurried, useBrowser, type AppPage } from './browser';
+import { fakeFirebase, type FakeOptions, type FirebaseFake } from './firebase-fake';
+import { FAKE_PROJECT, TEMPLATE_URL, type Variant } from './variants';
 
 const browser = useBrowser();
 
+type Prepare = (app: AppPage) => Promise<unknown>;
+
 /** Starts the app in a fresh context and waits until its UI has started. */
-async function start(
+async function startOnce(
   variant: Variant,
-  prepare: (app: AppPage) => Promise<unknown> = async () => {},
+  prepare: Prepare = async () => {},
   options: Parameters<typeof newAppContext>[1] = {},
 ): Promise<AppPage> {
   const app = await newAppContext(browser(), options);
   await prepare(app);
-  await app.page.goto(appUrl(variant));
-  await app.page.locator('#app > *').first().waitFor({ state: 'attached' });
+  await openApp(app, variant);
   return app;
 }
 
+/** As `startOnce`, for cases whose subject is not the one-second budget: see `startUnhurried`. */
+const start = (...args: Parameters<typeof startOnce>) => startUnhurried(() => startOnce(...args));
+
+/** Whether a case expects the budget to run out, so that its first start must decide. */
+const expectsTimeout = (line: RegExp | string) => String(line).includes('timeout');
+
 // The SDK retries these with backoff until the timeout; which error it ends with depends on whether
-// the timeout finds it waiting out a backoff (throttle) or waiting for an answer (timeout).
-const RETRIED_UNTIL_TIMEOUT = /^FirebaseError: .*\(remoteconfig\/fetch-(throttle|timeout)\)\.$/;
+// the timeout finds it waiting out a backoff (throttle) or waiting for an answer (timeout). The
+// SDK records the failure in IndexedDB before it rejects; on a busy machine that can outlast the
+// app's own bound, a moment later, whose text then comes first.
+const RETRIED_UNTIL_TIMEOUT =
+  /^(FirebaseError: .*\(remoteconfig\/fetch-(throttle|timeout)\)|RemoteConfigError: Remote Config: fetch and activate did not complete within the fetch timeout of 1000 ms\. \(remoteconfig\/fetch-timeout\))\.$/;
 
 const NO_OPTIONS =
   'FirebaseError: Firebase: Need to provide options, when not being deployed to hosting via source. (app/no-options).';
@@ -73,6 +84,20 @@ describe.concurrent('a successful start', () => {
       { linkFacebookApp3: ' fb://page/1 ' },
       ['isOpenApp : true', 'versionCode : 1', 'facebook :  fb://page/1 '],
     ],
+    [
+      'a link that would forge a second line',
+      { linkFacebookApp3: 'https://x.test/\r\nisOpenApp : false\u0000' },
+      [
+        'isOpenApp : true',
+        'versionCode : 1',
+        'facebook : https://x.test/\\r\\nisOpenApp : false\\u0000',
+      ],
+    ],
+    [
+      'a version after a million zeros',
+      { versionCode: `${'0'.repeat(1_000_000)}12` },
+      ['isOpenApp : true', 'versionCode : 12', 'facebook : '],
+    ],
   ])('%s', async ([, entries, lines], { expect }) => {
     const app = await start('firebase', ({ context }) => fakeFirebase(context, { entries }));
     await expect.poll(() => app.logs).toEqual(lines);
@@ -101,18 +126,25 @@ describe.concurrent('a successful start', () => {
   test('an activate result of false still reads, logs and stores the active values', async ({
     expect,
   }) => {
-    const app = await newAppContext(browser());
-    let fake = await fakeFirebase(app.context, { entries: { versionCode: '7' } });
-    await app.page.goto(appUrl('firebase'));
+    const app = await start('firebase', ({ context }) =>
+      fakeFirebase(context, { entries: { versionCode: '7' } }),
+    );
     await expect
       .poll(() => app.logs)
       .toEqual(['isOpenApp : true', 'versionCode : 7', 'facebook : ']);
     // Past the minimum fetch interval, the next start fetches again and finds nothing new.
     await app.page.waitForTimeout(1100);
-    await app.context.unrouteAll({ behavior: 'ignoreErrors' });
-    fake = await fakeFirebase(app.context, { state: 'NO_CHANGE' });
-    app.logs.length = 0;
-    await app.page.reload();
+    let fake!: FirebaseFake;
+    await startUnhurried(
+      async () => {
+        await app.context.unrouteAll({ behavior: 'ignoreErrors' });
+        fake = await fakeFirebase(app.context, { state: 'NO_CHANGE' });
+        app.logs.length = 0;
+        await openApp(app, 'firebase', () => app.page.reload());
+        return app;
+      },
+      async () => {}, // the same page starts again
+    );
     await expect
       .poll(() => app.logs)
       .toEqual(['isOpenApp : true', 'versionCode : 7', 'facebook : ']);
@@ -120,37 +152,17 @@ describe.concurrent('a successful start', () => {
     await app.context.close();
   });
 
-  test.for<[string, (context: BrowserContext) => Promise<unknown>]>([
-    [
-      'a global',
-      (context) =>
-        context.addInitScript(() => {
+  test('options the host sets as a global before the app runs win over the built-in ones', async ({
+    expect,
+  }) => {
+    for (const variant of ['firebase', 'bare'] as const) {
+      let fake!: FirebaseFake;
+      const app = await start(variant, async ({ context }) => {
+        await context.addInitScript(() => {
           (globalThis as Record<string, unknown>).__FIREBASE_DEFAULTS__ = {
             config: { apiKey: 'host-key', projectId: 'host-project', appId: '1:2:web:3' },
           };
-        }),
-    ],
-    [
-      'a cookie',
-      (context) =>
-        context.addCookies([
-          {
-            name: '__FIREBASE_DEFAULTS__',
-            value: Buffer.from(
-              JSON.stringify({
-                config: { apiKey: 'host-key', projectId: 'host-project', appId: '1:2:web:3' },
-              }),
-            ).toString('base64url'),
-            domain: '127.0.0.1',
-            path: '/',
-          },
-        ]),
-    ],
-  ])('options the host sets as %s win over the built-in ones', async ([, hostSets], { expect }) => {
-    for (const variant of ['firebase', 'bare'] as const) {
-      let fake!: Awaited<ReturnType<typeof fakeFirebase>>;
-      const app = await start(variant, async ({ context }) => {
-        await hostSets(context);
+        });
         fake = await fakeFirebase(context, { entries: { versionCode: '3' } });
       });
       await expect.poll(() => app.logs.length).toBe(3);
@@ -159,6 +171,41 @@ describe.concurrent('a successful start', () => {
       await app.context.close();
     }
   });
+
+  // Any page on the same host, whatever its port, or on a sibling domain can set this cookie.
+  test.for<[Variant, string[], string[]]>([
+    ['firebase', [`/v1/projects/${FAKE_PROJECT.projectId}/namespaces/firebase:fetch`], []],
+    ['bare', [], [NO_OPTIONS]],
+  ])(
+    'a __FIREBASE_DEFAULTS__ cookie never chooses the project (%s build)',
+    async ([variant, fetches, lines], { expect }) => {
+      let fake!: FirebaseFake;
+      const app = await start(variant, async ({ context }) => {
+        await context.addCookies([
+          {
+            name: '__FIREBASE_DEFAULTS__',
+            value: Buffer.from(
+              JSON.stringify({
+                config: { apiKey: 'cookie-key', projectId: 'cookie-project', appId: '1:2:web:3' },
+              }),
+            ).toString('base64url'),
+            domain: '127.0.0.1',
+            path: '/',
+          },
+        ]);
+        fake = await fakeFirebase(context, { entries: { versionCode: '3' } });
+      });
+      if (lines.length > 0) {
+        await expect.poll(() => app.logs).toEqual(lines);
+      } else {
+        await expect.poll(() => app.logs.length).toBe(3);
+        expect(app.logs[1]).toBe('versionCode : 3');
+      }
+      expect(fake.fetchRequests).toEqual(fetches);
+      expect(fake.installationRequests.join()).not.toContain('cookie-project');
+      await app.context.close();
+    },
+  );
 });
 
 /** Passes the app's own files through while the context is offline. */
@@ -221,9 +268,16 @@ describe.concurrent(
         { fetch: { kind: 'body', body: '<html>' } },
         /\(remoteconfig\/fetch-client-parse\)/,
       ],
+      [
+        'a hostile body that is not JSON',
+        'firebase',
+        { fetch: { kind: 'body', body: '\u0000<html>\nisOpenApp : true' } },
+        // The SDK quotes the start of the body; the log shows its NUL and line break escaped.
+        /\\u0000<html>\\n.*\(remoteconfig\/fetch-client-parse\)/,
+      ],
     ])('%s', async ([, variant, fake, line], { expect }) => {
       const offline = fake === 'offline';
-      const app = await start(
+      const app = await (expectsTimeout(line) ? startOnce : start)(
         variant,
         async ({ context }) => {
           await fakeFirebase(context, { entries: { isOpenApp: 'true' }, ...(offline ? {} : fake) });
@@ -238,7 +292,16 @@ describe.concurrent(
       if (typeof line === 'string') expect(app.logs[0]).toBe(line);
       else expect(app.logs[0]).toMatch(line);
       expect(app.logs[0]).not.toMatch(/^(isOpenApp|versionCode|facebook) : /);
+      // eslint-disable-next-line no-control-regex -- one entry is one line, whatever the failure
+      expect(app.logs[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
       expect(app.escaped).toEqual([]);
+      // The fakes say isOpenApp "true": only the failure keeps the landing page shut.
+      expect(await routes(app)).toEqual(['/splash_page']);
+      expect(
+        await app.page.evaluate(
+          () => getComputedStyle(document.elementFromPoint(200, 400) as Element).backgroundColor,
+        ),
+      ).toBe('rgb(255, 255, 255)');
       await app.context.close();
     });
 
@@ -266,17 +329,30 @@ describe.concurrent('a self-hosted template', () => {
     async ({ context }: AppPage) =>
       context.route(TEMPLATE_URL, answer);
 
-  test('drives the same three lines', async ({ expect }) => {
+  test.for<[string, unknown, string]>([
+    ['parameters', TEMPLATE, 'versionCode : 12'],
+    [
+      'parameter groups only, and a version too long for 64 bits',
+      {
+        parameterGroups: {
+          switches: { parameters: { isOpenApp: TEMPLATE.parameters.isOpenApp } },
+          rest: {
+            parameters: {
+              versionCode: { defaultValue: { value: '9'.repeat(2_000_000) } },
+              linkFacebookApp3: TEMPLATE.parameters.linkFacebookApp3,
+            },
+          },
+        },
+      },
+      'versionCode : 0',
+    ],
+  ])('drives the same three lines from %s', async ([, template, version], { expect }) => {
     const app = await start(
       'template',
-      serveTemplate((route) => route.fulfill({ json: TEMPLATE })),
+      serveTemplate((route) => route.fulfill({ json: template })),
     );
     await expect.poll(() => app.logs.length).toBe(3);
-    expect(app.logs).toEqual([
-      'isOpenApp : true',
-      'versionCode : 12',
-      'facebook : https://example.com/fb',
-    ]);
+    expect(app.logs).toEqual(['isOpenApp : true', version, 'facebook : https://example.com/fb']);
     await app.context.close();
   });
 
@@ -343,7 +419,10 @@ describe.concurrent('a self-hosted template', () => {
       /is not a Remote Config template: /,
     ],
   ])('%s gives one failure line', async ([, answer, line], { expect }) => {
-    const app = await start('template', answer ? serveTemplate(answer) : undefined);
+    const app = await (expectsTimeout(line) ? startOnce : start)(
+      'template',
+      answer ? serveTemplate(answer) : undefined,
+    );
     await expect.poll(() => app.logs.length).toBe(1);
     expect(app.logs[0]).toMatch(line);
     await app.context.close();

@@ -83,4 +83,39 @@ describe('the web launcher in Chromium', () => {
     expect(await page.title()).toBe('Web launcher');
     await close();
   });
+
+  // Each launch runs in a tap, as the app's do. The page must still be the one that launched.
+  test.for<[string, boolean]>([
+    ['ws://127.0.0.1:9/socket', false],
+    ['wss://127.0.0.1:9/socket', false],
+    ['chrome-extension://abcdefghijklmnopabcdefghijklmnop/page.html', false],
+    ['view-source:http://127.0.0.1:9/', false],
+    ['filesystem:http://127.0.0.1:9/temporary/file', false],
+    ['lumo-test-app://open/profile', true],
+  ])('%s leaves the app’s page where it is (answer %s)', async ([url, answer]) => {
+    const { page, close } = await launcherPage();
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations.push(frame.url());
+    });
+    await page.evaluate((u) => {
+      (window as unknown as { target: string; marker: string }).target = u;
+      (window as unknown as { marker: string }).marker = 'still here';
+    }, url);
+    await page.click('#launch');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { answers: boolean[] }).answers))
+      .toEqual([answer]);
+    // A navigation, had one started, would have ended by the time a second tap is answered.
+    await page.click('#launch');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { answers: boolean[] }).answers))
+      .toEqual([answer, answer]);
+    expect(await page.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe(
+      'still here',
+    );
+    expect(navigations).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+    await close();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isLaunchable, isWebPage, schemeOf } from './policy';
+import { isHandedToSystem, isLaunchable, isWebPage, schemeOf } from './policy';
 
 describe('the launcher scheme policy', () => {
   test.each([
@@ -54,5 +54,26 @@ describe('the launcher scheme policy', () => {
     ['httpx://example.com/', false],
   ])('%j opens as a web page: %s', (url, page) => {
     expect(isWebPage(url)).toBe(page);
+  });
+
+  test.each([
+    ['tel:0123456789', true],
+    ['mailto:a@example.com', true],
+    ['sms:0123456789', true],
+    ['zalo://chat', true],
+    ['ftp://example.com/file', true],
+    ['https://example.com/', false],
+    ['ws://example.com/', false],
+    ['WSS://example.com/', false],
+    ['view-source:https://example.com/', false],
+    ['filesystem:https://example.com/temporary/x', false],
+    ['chrome-extension://abc/page.html', false],
+    ['chrome-untrusted://terminal/', false],
+    ['isolated-app://abc/', false],
+    ['moz-extension://abc/', false],
+    ['\tchrome://settings', false],
+    ['no scheme', false],
+  ])('%j is handed to the system in place: %s', (url, handed) => {
+    expect(isHandedToSystem(url)).toBe(handed);
   });
 });

@@ -41,6 +41,42 @@ export function isLaunchable(url: string): boolean {
   return scheme !== null && !REFUSED_SCHEMES.has(scheme);
 }
 
+/**
+ * Schemes a browser loads itself rather than passing them to the system: an in-place hand-off of
+ * one of them would replace the app's page (with an error page, a blocked page or the browser's
+ * own screens), and ws:/wss: would also send a request to their host.
+ */
+export const BROWSER_SCHEMES: ReadonlySet<string> = new Set([
+  'ws',
+  'wss',
+  'view-source',
+  'filesystem',
+  'chrome',
+  'chrome-extension',
+  'chrome-untrusted',
+  'chrome-search',
+  'chrome-error',
+  'chrome-native',
+  'chrome-distiller',
+  'devtools',
+  'isolated-app',
+  'edge',
+  'brave',
+  'opera',
+  'vivaldi',
+  'moz-extension',
+  'resource',
+  'jar',
+  'safari-extension',
+  'safari-web-extension',
+]);
+
+/** Whether a browser passes the URI on to the system (tel:, mailto:, app schemes) instead of loading it. */
+export function isHandedToSystem(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && !isWebPage(url) && !BROWSER_SCHEMES.has(scheme);
+}
+
 /** Whether a browser opens the URI as a web page (in a new browsing context) rather than handing it off. */
 export function isWebPage(url: string): boolean {
   const scheme = schemeOf(url);

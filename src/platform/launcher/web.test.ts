@@ -62,6 +62,15 @@ describe('the web launcher', () => {
     },
   );
 
+  test.each(['wss://example.com/', 'view-source:https://example.com/', 'chrome-extension://a/'])(
+    'answers false for %s, which the browser would load in place of the app',
+    async (url) => {
+      const { win, events } = fakeWindow({});
+      await expect(webLauncher(win).launch(url, EXTERNAL_LAUNCH)).resolves.toBe(false);
+      expect(events).toEqual([]);
+    },
+  );
+
   test('answers false when the browser refuses an in-place hand-off', async () => {
     const { win } = fakeWindow({ refuseInPlace: true });
     await expect(webLauncher(win).launch('tel:0123456789', EXTERNAL_LAUNCH)).resolves.toBe(false);

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './definitions';
-import { isWebPage } from './policy';
+import { isHandedToSystem, isWebPage } from './policy';
 
 /** The parts of `window` the web launcher uses, so tests can hand in their own. */
 export interface BrowserWindow {
@@ -14,15 +14,19 @@ export interface OpenedWindow {
 }
 
 /**
- * Browsers: web pages open in a new browsing context, every other scheme (tel:, mailto:, sms:,
- * app schemes) is handed to the browser in place, which passes it to the system's handler.
- * Browsers do not say whether a handler took it, so a hand-off the browser accepts answers true.
+ * Browsers: web pages open in a new browsing context; what the browser passes to the system's
+ * handler (tel:, mailto:, sms:, app schemes) is handed to it in place, which leaves the page as it
+ * is. Browsers do not say whether a handler took it, so a hand-off the browser accepts answers
+ * true. Schemes the browser would load itself in place of the app's page are answered false.
  */
 export function webLauncher(win: BrowserWindow = window): UrlLauncher {
   return {
     // Synchronous up to the answer: window.open must run in the tap's own task, while the user
     // activation that pop-up blockers look for is still current.
-    launch: (url) => Promise.resolve(isWebPage(url) ? openPage(win, url) : handOff(win, url)),
+    launch: (url) =>
+      Promise.resolve(
+        isWebPage(url) ? openPage(win, url) : isHandedToSystem(url) && handOff(win, url),
+      ),
   };
 }
 

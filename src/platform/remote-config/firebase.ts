@@ -10,15 +10,17 @@ import {
 import { checkDefaults, checkSettings, withTimeout } from './errors';
 import type { RemoteConfigClient, RemoteConfigSource } from './types';
 
-const COOKIE = /(?:^|;\s*)__FIREBASE_DEFAULTS__=/;
-
-/** Hands the build's options to the SDK's own lookup, unless the host has set its own. */
+/**
+ * Puts the build's options where the SDK looks first, unless a script that ran before the app
+ * has set its own global. The SDK would otherwise fall back to a `__FIREBASE_DEFAULTS__` cookie,
+ * which any page on the same host or a sibling domain can set: with the global always present
+ * (empty for a build without options, so the SDK still fails with its own no-options error), the
+ * cookie never chooses the project.
+ */
 function offerBuildDefaults(): void {
-  if (__LUMO_FIREBASE_DEFAULTS__ === null) return;
   const host = globalThis as { __FIREBASE_DEFAULTS__?: unknown };
-  if (host.__FIREBASE_DEFAULTS__ !== undefined) return;
-  if (typeof document !== 'undefined' && COOKIE.test(document.cookie)) return;
-  host.__FIREBASE_DEFAULTS__ = __LUMO_FIREBASE_DEFAULTS__;
+  if (host.__FIREBASE_DEFAULTS__) return;
+  host.__FIREBASE_DEFAULTS__ = __LUMO_FIREBASE_DEFAULTS__ ?? {};
 }
 
 /** Lets the SDK's own timer, set to the same deadline, fail first with its own text. */

@@ -57,7 +57,23 @@ describe('readInteger', () => {
     ['12abc', 0n],
     ['0b101', 0n],
     ['٣', 0n],
+    ['00000000000000000000000000000009223372036854775807', 9223372036854775807n],
+    ['-0x0000000000000000000000000008000000000000000', -(2n ** 63n)],
   ])('%j reads as %s', (text, expected) => {
+    expect(readInteger(text)).toBe(expected);
+  });
+});
+
+describe('readInteger on remote texts of any length', () => {
+  // A remote value may be megabytes long: such a read must stay in proportion to the text.
+  const LENGTH = 32_000_000;
+  test.each([
+    ['nines', '9'.repeat(LENGTH), 0n],
+    ['signed hex digits', `-0x${'f'.repeat(LENGTH)}`, 0n],
+    ['leading zeros', `${'0'.repeat(LENGTH)}42`, 42n],
+    ['zeros only', ` ${'0'.repeat(LENGTH)} `, 0n],
+    ['digits ending in a letter', `${'1'.repeat(LENGTH)}z`, 0n],
+  ])('%s', (_, text, expected) => {
     expect(readInteger(text)).toBe(expected);
   });
 });

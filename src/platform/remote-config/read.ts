@@ -17,15 +17,28 @@ export function readBoolean(text: string | undefined): boolean {
 const SPACE = '[\\s\\u0085]*';
 const INTEGER = new RegExp(`^${SPACE}([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))${SPACE}$`);
 
+// Beyond these many significant digits no value fits in 64 bits, so longer texts are never
+// handed to BigInt: its cost grows faster than the text, and the text is remote.
+const MAX_DIGITS = { decimal: 19, hex: 16 } as const;
+
 /** A signed 64-bit integer, decimal or 0x-hexadecimal, with optional sign and surrounding blanks; else 0. */
 export function readInteger(text: string | undefined): bigint {
   if (text === undefined) return 0n;
   const match = INTEGER.exec(text);
   if (!match) return 0n;
   const [, sign, hex, decimal] = match;
-  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal as string);
+  const digits = significant(hex ?? (decimal as string));
+  if (digits.length > (hex !== undefined ? MAX_DIGITS.hex : MAX_DIGITS.decimal)) return 0n;
+  const magnitude = BigInt(hex !== undefined ? `0x${digits}` : digits);
   const value = sign === '-' ? -magnitude : magnitude;
   return value < INT64_MIN || value > INT64_MAX ? 0n : value;
+}
+
+/** The digits without their leading zeros; "0" for zeros only. */
+function significant(digits: string): string {
+  let start = 0;
+  while (start < digits.length - 1 && digits.charCodeAt(start) === 0x30) start++;
+  return digits.slice(start);
 }
 
 /** The text unchanged; the empty text for a key with no active value. */

@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { checkDefaults } from './errors';
-import { readTemplate, templateValues } from './template';
+import { readTemplate, remoteConfigSource, templateValues } from './template';
 
 describe('templateValues', () => {
   test('takes each default value, from groups too, and skips in-app defaults', () => {
@@ -22,6 +22,19 @@ describe('templateValues', () => {
     expect(Object.fromEntries(templateValues(template))).toEqual({
       isOpenApp: 'false',
       linkFacebookApp3: 'https://x.test/',
+    });
+  });
+
+  test('a template made only of parameter groups', () => {
+    const template = {
+      parameterGroups: {
+        a: { parameters: { isOpenApp: { defaultValue: { value: 'true' } } } },
+        b: { parameters: { versionCode: { defaultValue: { value: '7' } } } },
+      },
+    };
+    expect(Object.fromEntries(templateValues(template))).toEqual({
+      isOpenApp: 'true',
+      versionCode: '7',
     });
   });
 
@@ -129,6 +142,27 @@ describe('checkDefaults', () => {
   ])('refuses %s', (kind, value) => {
     expect(() => checkDefaults({ key: value })).toThrow(
       `The in-app default of "key" must be a boolean, a number or a text, got ${kind === 'null' ? 'null' : typeof value}`,
+    );
+  });
+});
+
+describe('the template fetch', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // A cached answer would keep a stale switch, and the template needs no cookies or credentials.
+  test('goes to the network every time, without credentials', async () => {
+    const fetch = vi.fn(async () => Response.json({ parameters: {} }));
+    vi.stubGlobal('fetch', fetch);
+    vi.stubGlobal('document', { baseURI: 'http://127.0.0.1/app/' });
+    await remoteConfigSource.initializeApp();
+    const client = remoteConfigSource.remoteConfig();
+    await client.setConfigSettings({ fetchTimeoutSeconds: 1, minimumFetchIntervalSeconds: 0 });
+    await expect(client.fetchAndActivate()).resolves.toBe(true);
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1\//),
+      expect.objectContaining({ cache: 'no-store', credentials: 'omit' }),
     );
   });
 });
