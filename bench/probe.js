@@ -31,6 +31,19 @@
     return fetch.call(this, input, init);
   };
 
+  // With BENCH_WATERFALL, every IndexedDB transaction: when it was opened and when it completed.
+  const transactions = (window.__benchTransactions = []);
+  if (window.__benchTraceStorage) {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (stores, mode, ...rest) {
+      const tx = transaction.call(this, stores, mode, ...rest);
+      const opened = performance.now();
+      const what = `${this.name} ${[].concat(stores).join(',')} ${mode ?? 'readonly'}`;
+      tx.addEventListener('complete', () => transactions.push([opened, performance.now(), what]));
+      return tx;
+    };
+  }
+
   const longTasks = (window.__benchLongTasks = []);
   try {
     new PerformanceObserver((list) => {

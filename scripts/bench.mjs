@@ -46,7 +46,9 @@ build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 const { js, css, pictures } = shippedBytes(OUT);
 build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
 copyFileSync('bench/floor.html', join(OUT, 'floor.html'));
-const probe = readFileSync('bench/probe.js', 'utf8');
+const probe =
+  (WATERFALL ? 'window.__benchTraceStorage = true;\n' : '') +
+  readFileSync('bench/probe.js', 'utf8');
 
 const { server, url } = await serveStatic(OUT);
 const executablePath = findChromium();
@@ -266,6 +268,10 @@ if (WATERFALL) {
       const lines = [
         ...r.events.map((e) => [e.at, `fake: ${e.kind} ${e.host} ${e.detail}`]),
         ...r.longTasks.map(([at, d]) => [at, `main thread busy for ${d.toFixed(0)} ms`]),
+        ...r.transactions.map(([at, end, what]) => [
+          at,
+          `page: IndexedDB ${what}, done after ${(end - at).toFixed(0)} ms`,
+        ]),
         ...r.resources.flatMap((x) => [
           [x.start, `page: request to ${x.name} asked for`],
           [x.end, `page: answer from ${x.name} complete`],

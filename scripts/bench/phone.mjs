@@ -75,9 +75,10 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
         setTimeout(() => fail(new Error(`${url} showed nothing within 30 s`)), 30_000).unref(),
       ),
     ]);
-    const { origin, resources, longTasks } = await page.evaluate(() => ({
+    const { origin, resources, longTasks, transactions } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       longTasks: window.__benchLongTasks,
+      transactions: window.__benchTransactions,
       resources: performance
         .getEntriesByType('resource')
         .filter((r) => !r.name.startsWith(location.origin))
@@ -100,6 +101,7 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
       events,
       resources,
       longTasks,
+      transactions,
     };
   } finally {
     await context.close();
