@@ -43,7 +43,7 @@ function delayedWriter(socket) {
 }
 
 /**
- * Listens on 127.0.0.1 and forwards each connection to `target` through the links.
+ * Listens on 127.0.0.1 and forwards each connection to 127.0.0.1:`port` through the links.
  * @param {{ port: number, rttMs: number, up: Link, down: Link, onConnection?: () => void }} options
  * @returns {Promise<{ port: number, close: () => void }>}
  */

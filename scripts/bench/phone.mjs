@@ -51,8 +51,8 @@ const removeProfileDir = (dir) => rmSync(dir, { recursive: true, force: true });
 
 /**
  * One start of `url` in a new browser process on `dir`. Resolves with the page's marks, its log
- * lines, its long tasks and resource timings, and what reached the fake, with times from
- * navigation start.
+ * lines, its remote requests, IndexedDB transactions and long tasks, and what reached the fake,
+ * with times from navigation start.
  */
 async function phoneStart({ executablePath, network, fake, profile, dir, url, probe }) {
   const context = await chromium.launchPersistentContext(dir, {
@@ -85,10 +85,6 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
         .map((r) => ({
           name: new URL(r.name).hostname,
           start: r.startTime,
-          connect: r.connectStart,
-          tls: r.secureConnectionStart,
-          request: r.requestStart,
-          response: r.responseStart,
           end: r.responseEnd,
         })),
     }));
