@@ -53,7 +53,8 @@
     // not every browser reports long tasks
   }
 
-  const HEADING = 'SẢNH GÀ CỦA';
+  // The landing page's heading, found by its place rather than its text: that is the operator's.
+  const HEADING = '.welcome-heading';
   const frame = (name, then) =>
     requestAnimationFrame((t) => {
       set(name, t);
@@ -67,7 +68,7 @@
       ui = true;
       frame('ui', () => setTimeout(() => set('settled', true), 500));
     }
-    if (!heading && app && app.textContent.includes(HEADING)) {
+    if (!heading && app && app.querySelector(HEADING)) {
       heading = true;
       frame('heading', () => set('settled', true));
       const images = [...document.images];
