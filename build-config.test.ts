@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   checkForBuild,
   contentSecurityPolicy,
+  preconnectOrigins,
   readBuildSettings,
   templateToShip,
 } from './build-config';
@@ -171,5 +172,41 @@ describe('a template beside the page', () => {
 
   test.each(['./missing.json', './'])('%s stops the build', (url) => {
     expect(() => ship(url)).toThrow(/names a file beside the page, but neither public\//);
+  });
+});
+
+describe('preconnect origins', () => {
+  test.each<[Record<string, string>, string[]]>([
+    [
+      {},
+      [
+        'https://firebaseinstallations.googleapis.com',
+        'https://firebaseremoteconfig.googleapis.com',
+      ],
+    ],
+    [
+      { __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}' },
+      [
+        'https://firebaseinstallations.googleapis.com',
+        'https://firebaseremoteconfig.googleapis.com',
+      ],
+    ],
+    [
+      { REMOTE_CONFIG_URL: 'https://config.example.com/app/rc.json?v=2' },
+      ['https://config.example.com'],
+    ],
+    [{ REMOTE_CONFIG_URL: 'http://127.0.0.1:9/remote-config.json' }, ['http://127.0.0.1:9']],
+    [
+      { REMOTE_CONFIG_URL: 'https://Config.Example.com:443/rc.json' },
+      ['https://config.example.com'],
+    ],
+    [{ REMOTE_CONFIG_URL: './remote-config.json' }, []],
+    [{ REMOTE_CONFIG_URL: '/remote-config.json' }, []],
+  ])('%j connects early to %j', (env, origins) => {
+    const settings = readBuildSettings(env);
+    expect(preconnectOrigins(settings)).toEqual(origins);
+    // Every origin connected to early must also be one the page's policy lets it read from.
+    const connect = /connect-src ([^;]+)/.exec(contentSecurityPolicy(settings))?.[1].split(' ');
+    for (const origin of origins) expect(connect).toContain(origin);
   });
 });

@@ -242,6 +242,17 @@ export function templateToShip(
   );
 }
 
+/**
+ * The origins that start-up talks to, to be connected to while the page is still being parsed:
+ * both Firebase hosts (the fetch host's handshake then overlaps the installation step), or the
+ * template's origin. A template read by a path is on the page's own origin, which is open already.
+ */
+export function preconnectOrigins(settings: BuildSettings): string[] {
+  const url = settings.remoteConfigUrl;
+  if (url === null) return [...FIREBASE_HOSTS];
+  return isPath(url) ? [] : [new URL(url).origin];
+}
+
 /** Hashes (CSP source expressions) of the scripts and styles written into the page itself. */
 export interface InlineHashes {
   scripts: string[];

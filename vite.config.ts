@@ -8,6 +8,7 @@ import {
   type BuildSettings,
   checkForBuild,
   contentSecurityPolicy,
+  preconnectOrigins,
   readBuildSettings,
   SETTING_NAMES,
   SettingsError,
@@ -21,11 +22,26 @@ const inRoot = (path: string) => resolve(root, path);
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Opens the connections that start-up needs while the page is parsed. `crossorigin`: the remote
+ * requests are sent without credentials, which take connections of their own.
+ */
+const preconnectLinks = (settings: BuildSettings) =>
+  preconnectOrigins(settings)
+    .map((origin) => `\n    <link rel="preconnect" href="${attribute(origin)}" crossorigin />`)
+    .join('');
+
+const POLICY = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+
 /**
  * Puts the script and the stylesheet into the page itself, each allowed by its hash in the
  * Content-Security-Policy. Start-up waits for the script before it can ask for the remote values,
  * so a request less is a round trip less before the first frame. The dev server injects inline
- * styles of its own, so there the page carries no policy.
+ * styles of its own, so there the page carries no policy. The preconnect links go in here too, as
+ * early in the head as the policy allows.
  */
 function inlineWithPolicy(settings: BuildSettings): Plugin {
   let serving = false;
@@ -37,9 +53,9 @@ function inlineWithPolicy(settings: BuildSettings): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, { bundle }) => {
-        if (serving || !bundle) {
-          return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-        }
+        // Right after the policy, which then covers them.
+        html = html.replace(POLICY, (policy) => policy + preconnectLinks(settings));
+        if (serving || !bundle) return html.replace(new RegExp(`\\s*${POLICY.source}`), '');
         const scripts: string[] = [];
         const styles: string[] = [];
         const take = (fileName: string) => {

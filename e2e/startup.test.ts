@@ -106,6 +106,23 @@ describe.concurrent('a successful start', () => {
     await app.context.close();
   });
 
+  test('the fetch timeout bounds the fetch, not the installation step before it', async ({
+    expect,
+  }) => {
+    // An installation step longer than the fetch timeout, then a fetch within it, as on a slow
+    // phone network.
+    const app = await start('firebase', ({ context }) =>
+      fakeFirebase(context, {
+        installations: { kind: 'ok', delayMs: 1200 },
+        fetch: { kind: 'ok', delayMs: 300 },
+      }),
+    );
+    await expect
+      .poll(() => app.logs)
+      .toEqual(['isOpenApp : true', 'versionCode : 1', 'facebook : ']);
+    await app.context.close();
+  });
+
   test('an activate result of false still reads, logs and stores the active values', async ({
     expect,
   }) => {
@@ -232,10 +249,10 @@ describe.concurrent(
         /\(remoteconfig\/fetch-timeout\)/,
       ],
       [
-        'a slow installation step',
+        'an installation step that never ends',
         'firebase',
-        { installations: { kind: 'ok', delayMs: 1500 } },
-        /\(remoteconfig\/fetch-timeout\)/,
+        { installations: { kind: 'hang' } },
+        /^RemoteConfigError: Firebase Installations: the installation step did not complete within \d+ ms$/,
       ],
       ['HTTP 429', 'firebase', { fetch: { kind: 'status', status: 429 } }, RETRIED_UNTIL_TIMEOUT],
       ['HTTP 500', 'firebase', { fetch: { kind: 'status', status: 500 } }, RETRIED_UNTIL_TIMEOUT],

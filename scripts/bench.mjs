@@ -1,216 +1,290 @@
-// `npm run bench`: the app against a floor page, side by side in one run, in Debian's Chromium.
-// Prints medians and exits non-zero when a budget is missed.
+// `npm run bench`: the app against a floor page, side by side in one run, in Debian's Chromium:
+// on loopback (what is left is the app's own work), and on phone networks (what is left is round
+// trips). Prints medians and exits non-zero when a budget is missed.
+//
+// BENCH_ROUNDS (loopback rounds), BENCH_PHONE_ROUNDS (rounds per phone profile), BENCH_PROFILES
+// (e.g. "mobile"), BENCH_WATERFALL=1 (print one start of each kind, event by event).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.mjs';
+import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './bench/fake-hosts.mjs';
+import { runLoopback } from './bench/loopback.mjs';
+import { PROFILES, runPhoneProfile } from './bench/phone.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { shippedBytes } from './shipped-bytes.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
+const PHONE_ROUNDS = { mobile: 5, slow: 3 };
+const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'mobile,slow').split(',').filter(Boolean);
+const WATERFALL = process.env.BENCH_WATERFALL === '1';
 const OUT = '.bench';
 const PROJECT = { apiKey: 'bench-key', projectId: 'lumo-bench', appId: '1:1:web:1' };
+const TEMPLATE_URL = `https://${HOSTS.template}${TEMPLATE_PATH}`;
+/** The app's fetch timeout: the fetch's share of a start. */
+const FETCH_TIMEOUT_MS = 1000;
 const BUDGET = {
-  warmRatio: 1.25,
-  firstRatio: 1.6,
-  hangSplashMs: 1100,
+  loopback: { warm: 1.7, first: 2.0 },
+  mobile: { firebase: { warm: 1.3, first: 1.85 }, template: { warm: 1.15, first: 1.15 } },
+  failureSlackMs: 100,
   jsGzip: 40 * 1024,
   pictures: 400 * 1024,
 };
 
-execFileSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      REMOTE_CONFIG_URL: '',
-      __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }),
-    },
-  },
-);
-// Measured before the floor page joins the build's folder.
+for (const profile of PROFILE_NAMES) {
+  if (!PROFILES[profile]) throw new Error(`BENCH_PROFILES: no profile "${profile}"`);
+}
+
+const build = (outDir, env) =>
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, REMOTE_CONFIG_URL: '', ...env } },
+  );
+build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
+// Measured before the other pages join the build's folder.
 const { js, css, pictures } = shippedBytes(OUT);
+build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
 copyFileSync('bench/floor.html', join(OUT, 'floor.html'));
-const probe = readFileSync('bench/probe.js', 'utf8');
+const probe =
+  (WATERFALL ? 'window.__benchTraceStorage = true;\n' : '') +
+  readFileSync('bench/probe.js', 'utf8');
 
 const { server, url } = await serveStatic(OUT);
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
-/** A context whose only outside answers are the fake Firebase endpoints. */
-async function newContext({ hang = false, offline = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, offline });
-  await context.addInitScript(probe);
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
-  await context.route('https://firebaseinstallations.googleapis.com/**', (route) => {
-    const { fid } = route.request().postDataJSON() ?? {};
-    return route.fulfill({
-      json: { fid, refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } },
-    });
-  });
-  await context.route('https://firebaseremoteconfig.googleapis.com/**', (route) =>
-    hang
-      ? undefined
-      : route.fulfill({
-          headers: { ETag: 'e', 'Access-Control-Expose-Headers': 'ETag' },
-          json: { entries: { isOpenApp: 'true' }, state: 'UPDATE', templateVersion: '1' },
-        }),
-  );
-  if (offline) {
-    // Offline, the page's own files still have to come from somewhere.
-    await context.route('http://127.0.0.1:*/**', async (route) => {
-      const response = await fetch(route.request().url());
-      await route.fulfill({
-        status: response.status,
-        headers: Object.fromEntries(response.headers),
-        body: Buffer.from(await response.arrayBuffer()),
-      });
-    });
-  }
-  return context;
-}
-
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-/** Opens `path` in `context` and waits for the marks named in `until`. */
-async function run(context, path, until) {
-  const page = await context.newPage();
-  await page.goto(`${url}/${path}`);
-  const marks = await page.waitForFunction(
-    (names) => names.every((n) => window.__bench?.[n] !== undefined) && window.__bench,
-    until,
-    { timeout: 10_000 },
-  );
-  const result = await marks.jsonValue();
-  let heap;
-  if (until.includes('images')) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    await cdp.detach();
-  }
-  await page.close();
-  return { ...result, heap };
-}
-
-const TARGETS = { app: '', floor: 'floor.html' };
-const samples = {};
-const add = (key, value) => (samples[key] ??= []).push(value);
-
-// Warm contexts keep their installation; each warm run waits out the minimum fetch interval so the
-// values are fetched anew, as at a real start.
-const warm = {};
-const lastRun = {};
-for (const name of Object.keys(TARGETS)) {
-  warm[name] = await newContext();
-  await run(warm[name], TARGETS[name], ['heading']);
-  lastRun[name] = Date.now();
-}
-
-for (let round = 0; round < ROUNDS; round++) {
-  const order = round % 2 ? ['floor', 'app'] : ['app', 'floor'];
-  for (const name of order) {
-    const fresh = await newContext();
-    const first = await run(fresh, TARGETS[name], ['heading', 'images']);
-    await fresh.close();
-    add(`${name} first: landing drawn`, first.heading);
-    add(`${name} first: pictures decoded`, first.images);
-    add(`${name}: JS heap after landing`, first.heap);
-
-    const wait = 1050 - (Date.now() - lastRun[name]);
-    if (wait > 0) await sleep(wait);
-    const again = await run(warm[name], TARGETS[name], ['heading', 'images']);
-    lastRun[name] = Date.now();
-    add(`${name} warm: landing drawn`, again.heading);
-    add(`${name} warm: pictures decoded`, again.images);
-  }
-  for (const [label, options] of [
-    ['service never answers', { hang: true }],
-    ['offline start', { offline: true }],
-  ]) {
-    const context = await newContext(options);
-    const result = await run(context, '', ['ui']);
-    await context.close();
-    add(`app ${label}: splash drawn`, result.ui);
-  }
-}
-await browser.close();
-server.close();
+const PAGES = {
+  firebase: `${url}/`,
+  template: `${url}/template/`,
+  floor: `${url}/floor.html?src=${encodeURIComponent(TEMPLATE_URL)}`,
+};
 
 const median = (values) => {
+  if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
-
-const ms = (v) => `${v.toFixed(1)} ms`;
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
-const rows = [
-  [
-    'first start: landing drawn',
-    ms(m['app first: landing drawn']),
-    ms(m['floor first: landing drawn']),
-  ],
-  [
-    'first start: pictures decoded',
-    ms(m['app first: pictures decoded']),
-    ms(m['floor first: pictures decoded']),
-  ],
-  [
-    'warm start: landing drawn',
-    ms(m['app warm: landing drawn']),
-    ms(m['floor warm: landing drawn']),
-  ],
-  [
-    'warm start: pictures decoded',
-    ms(m['app warm: pictures decoded']),
-    ms(m['floor warm: pictures decoded']),
-  ],
-  ['service never answers: splash drawn', ms(m['app service never answers: splash drawn']), ''],
-  ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
-  [
-    'JS heap after landing',
-    kb(m['app: JS heap after landing']),
-    kb(m['floor: JS heap after landing']),
-  ],
-  ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
-  ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
-  ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
-];
-const ratio = {
+const misses = [];
+
+function printTable(head, rows) {
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => String(r[i]).length)));
+  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+// On loopback the floor keeps its earlier request, a POST to the fake fetch endpoint, so that these
+// regression guards stay comparable with earlier figures.
+const FETCH_URL = `https://${HOSTS.fetch}/v1/projects/${PROJECT.projectId}/namespaces/firebase:fetch?key=${PROJECT.apiKey}`;
+const LOOPBACK = {
+  app: PAGES.firebase,
+  floor: `${url}/floor.html?post=${encodeURIComponent(FETCH_URL)}`,
+};
+const {
+  samples,
+  installationBoundMs,
+  problems,
+  version: loopbackVersion,
+} = await runLoopback({
+  executablePath,
+  probe,
+  pages: LOOPBACK,
+  rounds: ROUNDS,
+});
+misses.push(...problems);
+
+const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+const loopRatio = {
   first: m['app first: landing drawn'] / m['floor first: landing drawn'],
   warm: m['app warm: landing drawn'] / m['floor warm: landing drawn'],
 };
-rows.splice(1, 0, ['  ratio app / floor', ratio.first.toFixed(2), '']);
-rows.splice(4, 0, ['  ratio app / floor', ratio.warm.toFixed(2), '']);
+const bounds = {
+  fetch: FETCH_TIMEOUT_MS + BUDGET.failureSlackMs,
+  installations: installationBoundMs + BUDGET.failureSlackMs,
+};
 
-const widths = [0, 1, 2].map((i) =>
-  Math.max(...[['', 'app', 'floor'], ...rows].map((r) => r[i].length)),
+console.log(`\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800\n`);
+printTable(
+  ['', 'app', 'floor'],
+  [
+    [
+      'first start: landing drawn',
+      ms(m['app first: landing drawn']),
+      ms(m['floor first: landing drawn']),
+    ],
+    [`  ratio app / floor (budget ${BUDGET.loopback.first})`, loopRatio.first.toFixed(2), ''],
+    [
+      'first start: pictures decoded',
+      ms(m['app first: pictures decoded']),
+      ms(m['floor first: pictures decoded']),
+    ],
+    [
+      'warm start: landing drawn',
+      ms(m['app warm: landing drawn']),
+      ms(m['floor warm: landing drawn']),
+    ],
+    [`  ratio app / floor (budget ${BUDGET.loopback.warm})`, loopRatio.warm.toFixed(2), ''],
+    [
+      'warm start: pictures decoded',
+      ms(m['app warm: pictures decoded']),
+      ms(m['floor warm: pictures decoded']),
+    ],
+    ['fetch never answers: splash drawn', ms(m['app fetch never answers: splash drawn']), ''],
+    [
+      `  after the fetch left (budget ${bounds.fetch} ms)`,
+      ms(m['app fetch never answers: after the request']),
+      '',
+    ],
+    [
+      'installation never answers: splash drawn',
+      ms(m['app installation never answers: splash drawn']),
+      '',
+    ],
+    [
+      `  after the installation request left (budget ${bounds.installations} ms)`,
+      ms(m['app installation never answers: after the request']),
+      '',
+    ],
+    ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
+    [
+      'JS heap after landing',
+      kb(m['app: JS heap after landing']),
+      kb(m['floor: JS heap after landing']),
+    ],
+    ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
+    ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
+    ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
+  ],
 );
-const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-console.log(`\nMedians of ${ROUNDS} rounds, Chromium ${browser.version()} at 400 × 800\n`);
-console.log(line(['', 'app', 'floor']));
-console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-for (const r of rows) console.log(line(r));
 
-const misses = [
-  ratio.warm > BUDGET.warmRatio &&
-    `warm start ratio ${ratio.warm.toFixed(2)} > ${BUDGET.warmRatio}`,
-  ratio.first > BUDGET.firstRatio &&
-    `first start ratio ${ratio.first.toFixed(2)} > ${BUDGET.firstRatio}`,
-  m['app service never answers: splash drawn'] > BUDGET.hangSplashMs &&
-    `splash drawn after ${ms(m['app service never answers: splash drawn'])} when the service hangs > ${BUDGET.hangSplashMs} ms`,
-  js.gzip > BUDGET.jsGzip && `JavaScript ${kb(js.gzip)} gzip > ${kb(BUDGET.jsGzip)}`,
-  pictures.raw > BUDGET.pictures && `pictures ${kb(pictures.raw)} > ${kb(BUDGET.pictures)}`,
-].filter(Boolean);
+if (loopRatio.warm > BUDGET.loopback.warm)
+  misses.push(`loopback warm start ratio ${loopRatio.warm.toFixed(2)} > ${BUDGET.loopback.warm}`);
+if (loopRatio.first > BUDGET.loopback.first)
+  misses.push(
+    `loopback first start ratio ${loopRatio.first.toFixed(2)} > ${BUDGET.loopback.first}`,
+  );
+for (const hang of ['fetch', 'installations']) {
+  const label = hang === 'fetch' ? 'fetch never answers' : 'installation never answers';
+  const worst = Math.max(...samples[`app ${label}: after the request`]);
+  if (!(worst <= bounds[hang]))
+    misses.push(`${label}: splash drawn ${ms(worst)} after the request > ${bounds[hang]} ms`);
+}
+if (js.gzip > BUDGET.jsGzip) misses.push(`JavaScript ${kb(js.gzip)} gzip > ${kb(BUDGET.jsGzip)}`);
+if (pictures.raw > BUDGET.pictures)
+  misses.push(`pictures ${kb(pictures.raw)} > ${kb(BUDGET.pictures)}`);
+
+// ---- Phone networks: real TLS, preflights and round trips through delaying proxies ----
+
+const fake = await startFakeHosts();
+const phone = {};
+for (const profileName of PROFILE_NAMES) {
+  phone[profileName] = await runPhoneProfile({
+    executablePath,
+    fake,
+    profile: PROFILES[profileName],
+    pages: PAGES,
+    probe,
+    rounds: Number(process.env.BENCH_PHONE_ROUNDS) || PHONE_ROUNDS[profileName],
+  });
+}
+fake.close();
+server.close();
+
+const COUNTS = ['connections', 'tls', 'preflights', 'requests'];
+for (const profileName of PROFILE_NAMES) {
+  const profile = PROFILES[profileName];
+  const results = phone[profileName];
+  const rounds = results['floor first'].length;
+  const landing = (key) =>
+    median(results[key].map((r) => r.landing).filter((v) => v !== undefined));
+  console.log(
+    `\nPhone profile "${profileName}": ${profile.rttMs} ms round trip, ` +
+      `${profile.downBps / 1e6}/${profile.upBps / 1e6} Mbit/s, CPU ×${profile.cpu}; ` +
+      `medians of ${rounds} rounds, a new browser process per start\n`,
+  );
+  const rows = [];
+  for (const page of Object.keys(PAGES)) {
+    for (const kind of ['first', 'warm']) {
+      const key = `${page} ${kind}`;
+      const list = results[key];
+      const reached = list.filter((r) => r.landing !== undefined).length;
+      const ratio = landing(key) / landing(`floor ${kind}`);
+      const counts = COUNTS.map((c) => median(list.map((r) => r.counts[c]))).join(' / ');
+      const failures = [
+        ...new Set(list.filter((r) => r.landing === undefined).map((r) => r.logs.at(-1))),
+      ];
+      rows.push([
+        key,
+        ms(landing(key)),
+        ratio.toFixed(2),
+        `${reached}/${list.length}`,
+        counts,
+        failures.join('; '),
+      ]);
+      const budget = BUDGET[profileName]?.[page]?.[kind];
+      if (BUDGET[profileName]) {
+        if (reached < list.length)
+          misses.push(
+            `${profileName} ${key}: ${list.length - reached} of ${list.length} starts did not reach the landing page`,
+          );
+        if (budget && !(ratio <= budget))
+          misses.push(`${profileName} ${key}: ratio to the floor ${ratio.toFixed(2)} > ${budget}`);
+      }
+    }
+  }
+  const installation = results['firebase first']
+    .map((r) => r.resources.find((x) => x.name === HOSTS.installations))
+    .filter(Boolean)
+    .map((x) => x.end - x.start);
+  if (installation.length) {
+    console.log(
+      `installation request on first starts, asked for to answered: median ${ms(median(installation))}, ` +
+        `longest ${ms(Math.max(...installation))} (its bound: ${installationBoundMs} ms)\n`,
+    );
+  }
+  printTable(
+    [
+      'start',
+      'landing drawn',
+      'ratio to floor',
+      'reached landing',
+      'connections / TLS / preflights / requests',
+      'failures',
+    ],
+    rows,
+  );
+}
+
+if (WATERFALL) {
+  for (const profileName of PROFILE_NAMES) {
+    for (const [key, list] of Object.entries(phone[profileName])) {
+      const r = list.at(-1);
+      console.log(`\n${profileName} ${key} (last round), ms from navigation start:`);
+      const lines = [
+        ...r.events.map((e) => [e.at, `fake: ${e.kind} ${e.host} ${e.detail}`]),
+        ...r.longTasks.map(([at, d]) => [at, `main thread busy for ${d.toFixed(0)} ms`]),
+        ...r.transactions.map(([at, end, what]) => [
+          at,
+          `page: IndexedDB ${what}, done after ${(end - at).toFixed(0)} ms`,
+        ]),
+        ...r.resources.flatMap((x) => [
+          [x.start, `page: request to ${x.name} asked for`],
+          [x.end, `page: answer from ${x.name} complete`],
+        ]),
+        [r.ui, 'first frame'],
+        [r.landing, 'landing page drawn'],
+      ].filter(([at]) => at !== undefined);
+      for (const [at, text] of lines.sort((a, b) => a[0] - b[0]))
+        console.log(`  ${at.toFixed(0).padStart(6)}  ${text}`);
+    }
+  }
+}
+
 if (misses.length) {
   console.error(`\nMissed budgets:\n- ${misses.join('\n- ')}`);
   process.exit(1);

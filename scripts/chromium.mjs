@@ -21,8 +21,15 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * Resolves every name but 127.0.0.1 to nothing: requests the suite answers are answered before a
+ * name is looked up, and a preconnect link must not reach a real host.
+ */
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
 /** Flags that keep Chromium off every network but the one the page asks for. */
 export const CHROMIUM_ARGS = [
+  LOOPBACK_ONLY,
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -1,6 +1,7 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getInstallations, getToken } from 'firebase/installations';
 import {
+  ensureInitialized,
   fetchAndActivate,
   getRemoteConfig,
   getValue,
@@ -25,6 +26,13 @@ function offerBuildDefaults(): void {
 /** Lets the SDK's own timer, set to the same deadline, fail first with its own text. */
 const SDK_TIMER_GRACE_MS = 25;
 
+/**
+ * How long the installation step may take before the fetch. A first start on a slow phone
+ * network (400 ms round trip, 0.4 Mbit/s) needs about 1.6 s for it; the bound leaves room for
+ * that, and for worse networks, and still ends a hang.
+ */
+const INSTALLATION_TIMEOUT_MS = 5000;
+
 class FirebaseClient implements RemoteConfigClient {
   private timeoutMs = 60_000;
 
@@ -35,9 +43,17 @@ class FirebaseClient implements RemoteConfigClient {
     app: FirebaseApp,
     private readonly rc: RemoteConfig,
   ) {
-    // Asked for while settings and defaults are applied: every start waits for it.
-    this.token = getToken(getInstallations(app));
+    // Asked for while settings and defaults are applied: every start waits for it. The SDK's
+    // fetch timer does not cover this step, so it gets a bound of its own.
+    this.token = withTimeout(
+      INSTALLATION_TIMEOUT_MS,
+      getToken(getInstallations(app)),
+      `Firebase Installations: the installation step did not complete within ${INSTALLATION_TIMEOUT_MS} ms`,
+    );
     this.token.catch(() => {}); // a failure is the fetch's to report
+    // Opens the Remote Config store while the installation step waits on the network; otherwise
+    // the fetch opens it after the token has come, in the way of the request.
+    ensureInitialized(rc).catch(() => {}); // a broken store fails the fetch too
   }
 
   async setConfigSettings(settings: Parameters<RemoteConfigClient['setConfigSettings']>[0]) {
@@ -52,20 +68,15 @@ class FirebaseClient implements RemoteConfigClient {
     this.rc.defaultConfig = checkDefaults(defaults);
   }
 
-  fetchAndActivate(): Promise<boolean> {
+  async fetchAndActivate(): Promise<boolean> {
+    // The fetch timeout bounds the fetch's share, as the SDK's own timer does; the installation
+    // step before it has its own bound. Waiting for the token here also skips the SDK's 100 ms
+    // registration poll on a first start.
+    await this.token;
     const ms = this.timeoutMs;
-    const deadline = performance.now() + ms;
-    // The SDK's own timer starts only once the installation step is done, so a slow installation
-    // would leave the fetch unbounded. Waiting for the token first, and then giving the SDK only
-    // what is left of the budget, bounds the whole step while keeping the SDK's own failure texts
-    // (a throttled fetch, say). It also skips the SDK's 100 ms registration poll on a first start.
-    const work = this.token.then(() => {
-      this.rc.settings.fetchTimeoutMillis = Math.max(1, Math.ceil(deadline - performance.now()));
-      return fetchAndActivate(this.rc);
-    });
     return withTimeout(
       ms + SDK_TIMER_GRACE_MS,
-      work,
+      fetchAndActivate(this.rc),
       `Remote Config: fetch and activate did not complete within the fetch timeout of ${ms} ms. (remoteconfig/fetch-timeout).`,
     );
   }

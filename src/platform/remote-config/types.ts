@@ -2,7 +2,7 @@
 export type DefaultValue = boolean | number | string;
 
 export interface RemoteConfigSettings {
-  /** How long a fetch-and-activate may take in all, in whole seconds. */
+  /** How long the fetch of a fetch-and-activate may take, in whole seconds. */
   fetchTimeoutSeconds: number;
   /** How old the last fetch must be before another one goes to the service, in whole seconds. */
   minimumFetchIntervalSeconds: number;
@@ -24,8 +24,9 @@ export interface RemoteConfigClient {
   setDefaults(defaults: Readonly<Record<string, DefaultValue>>): Promise<void>;
   /**
    * Fetches the remote values and activates them. Answers whether newly fetched values were
-   * activated. Fails when the service cannot be reached, refuses, or the whole step (including
-   * any installation step before the fetch) outlasts the fetch timeout.
+   * activated. Fails when the service cannot be reached, refuses, or the fetch outlasts the fetch
+   * timeout. A step the service needs before the fetch (Firebase's installation step) is not
+   * counted against the fetch timeout; it has a bound of its own and fails with its own text.
    */
   fetchAndActivate(): Promise<boolean>;
   /**

@@ -1,0 +1,136 @@
+// Starts on loopback: the fake endpoints answer at once (`context.route`), so what is left is the
+// page's own work and the SDK's IndexedDB work. First and warm starts of the app and the floor,
+// and the failure paths.
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../chromium.mjs';
+import { HOSTS } from './fake-hosts.mjs';
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Time from the last request to `host` leaving to the splash screen, and the lines logged. */
+function failure(result, host) {
+  const sent = result.requests.findLast((r) => r.host === host)?.at;
+  return { afterRequest: result.ui - sent, logs: result.logs };
+}
+
+/**
+ * Runs `rounds` rounds of `pages.app` against `pages.floor`. Resolves with the samples by name,
+ * the installation bound that the app's failure line names, what went wrong, and the browser's
+ * version.
+ */
+export async function runLoopback({ executablePath, probe, pages, rounds }) {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const problems = [];
+
+  /** A context whose only outside answers are the fake endpoints. */
+  async function newContext({ hang = null, offline = false } = {}) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, offline });
+    await context.addInitScript(probe);
+    await context.route(
+      (u) => u.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    await context.route(`https://${HOSTS.installations}/**`, (route) => {
+      if (hang === 'installations') return;
+      const { fid } = route.request().postDataJSON() ?? {};
+      return route.fulfill({
+        json: { fid, refreshToken: 'r', authToken: { token: 't', expiresIn: '604800s' } },
+      });
+    });
+    await context.route(`https://${HOSTS.fetch}/**`, (route) =>
+      hang === 'fetch'
+        ? undefined
+        : route.fulfill({
+            headers: { ETag: 'e', 'Access-Control-Expose-Headers': 'ETag' },
+            json: { entries: { isOpenApp: 'true' }, state: 'UPDATE', templateVersion: '1' },
+          }),
+    );
+    if (offline) {
+      // Offline, the page's own files still have to come from somewhere.
+      await context.route('http://127.0.0.1:*/**', async (route) => {
+        const response = await fetch(route.request().url());
+        await route.fulfill({
+          status: response.status,
+          headers: Object.fromEntries(response.headers),
+          body: Buffer.from(await response.arrayBuffer()),
+        });
+      });
+    }
+    return context;
+  }
+
+  /** Opens `address` in `context` and waits for the marks named in `until`. */
+  async function run(context, address, until) {
+    const page = await context.newPage();
+    const logs = [];
+    page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
+    await page.goto(address);
+    const result = await page.evaluate((names) => window.__benchWait(names), until);
+    const requests = await page.evaluate(() => window.__benchRequests);
+    let heap;
+    if (until.includes('images')) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      await cdp.detach();
+    }
+    await page.close();
+    return { ...result, heap, logs, requests };
+  }
+
+  const samples = {};
+  const add = (key, value) => (samples[key] ??= []).push(value);
+
+  // Warm contexts keep their installation; each warm run waits out the minimum fetch interval so the
+  // values are fetched anew, as at a real start.
+  const warm = {};
+  const lastRun = {};
+  for (const name of Object.keys(pages)) {
+    warm[name] = await newContext();
+    await run(warm[name], pages[name], ['heading']);
+    lastRun[name] = Date.now();
+  }
+
+  let installationBoundMs = NaN;
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 ? ['floor', 'app'] : ['app', 'floor'];
+    for (const name of order) {
+      const fresh = await newContext();
+      const first = await run(fresh, pages[name], ['heading', 'images']);
+      await fresh.close();
+      add(`${name} first: landing drawn`, first.heading);
+      add(`${name} first: pictures decoded`, first.images);
+      add(`${name}: JS heap after landing`, first.heap);
+
+      const wait = 1050 - (Date.now() - lastRun[name]);
+      if (wait > 0) await sleep(wait);
+      const again = await run(warm[name], pages[name], ['heading', 'images']);
+      lastRun[name] = Date.now();
+      add(`${name} warm: landing drawn`, again.heading);
+      add(`${name} warm: pictures decoded`, again.images);
+    }
+    const cases = [
+      ['fetch never answers', { hang: 'fetch' }],
+      ['offline start', { offline: true }],
+    ];
+    // Each of these waits out the installation bound: a few rounds show it.
+    if (round < 3) cases.push(['installation never answers', { hang: 'installations' }]);
+    for (const [label, options] of cases) {
+      const context = await newContext(options);
+      const result = await run(context, pages.app, ['ui']);
+      await context.close();
+      add(`app ${label}: splash drawn`, result.ui);
+      if (options.hang) {
+        const { afterRequest, logs } = failure(result, HOSTS[options.hang]);
+        add(`app ${label}: after the request`, afterRequest);
+        if (logs.length !== 1) problems.push(`${label}: ${logs.length} log lines, not one`);
+        if (options.hang === 'installations') {
+          installationBoundMs = Number(/within (\d+) ms/.exec(logs[0] ?? '')?.[1]);
+        }
+      }
+    }
+  }
+  const version = browser.version();
+  await browser.close();
+  return { samples, installationBoundMs, problems, version };
+}

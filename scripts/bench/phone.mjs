@@ -1,0 +1,147 @@
+// Starts on a phone network: the fake hosts behind delaying proxies, one new Chromium process per
+// start (its profile folder kept for a warm start, as an app restart keeps IndexedDB), CPU slowed
+// through CDP. The page itself comes from loopback at once, as an app's own files do.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../chromium.mjs';
+import { startDelayProxy, Link } from './delay-proxy.mjs';
+import { HOSTS } from './fake-hosts.mjs';
+
+/** Lighthouse's mobile settings, and a slow network. */
+export const PROFILES = {
+  mobile: { rttMs: 150, downBps: 1.6e6, upBps: 0.75e6, cpu: 4 },
+  slow: { rttMs: 400, downBps: 0.4e6, upBps: 0.4e6, cpu: 4 },
+};
+
+/**
+ * A proxy per host in front of `fake`, sharing one up and one down link.
+ * @returns {Promise<{ args: string[], close: () => void }>}
+ */
+async function startPhoneNetwork(fake, profile) {
+  const up = new Link(profile.upBps);
+  const down = new Link(profile.downBps);
+  const rules = [];
+  const proxies = [];
+  for (const host of Object.values(HOSTS)) {
+    const proxy = await startDelayProxy({
+      port: fake.port,
+      rttMs: profile.rttMs,
+      up,
+      down,
+      onConnection: () => fake.traffic.add(host, 'connections'),
+    });
+    proxies.push(proxy);
+    rules.push(`MAP ${host} 127.0.0.1:${proxy.port}`);
+  }
+  rules.push('MAP * ~NOTFOUND', 'EXCLUDE 127.0.0.1');
+  return {
+    args: [
+      ...CHROMIUM_ARGS.filter((arg) => arg !== LOOPBACK_ONLY),
+      `--host-resolver-rules=${rules.join(', ')}`,
+      '--ignore-certificate-errors',
+    ],
+    close: () => proxies.forEach((p) => p.close()),
+  };
+}
+
+const newProfileDir = () => mkdtempSync(join(tmpdir(), 'lumo-bench-profile-'));
+const removeProfileDir = (dir) => rmSync(dir, { recursive: true, force: true });
+
+/**
+ * One start of `url` in a new browser process on `dir`. Resolves with the page's marks, its log
+ * lines, its remote requests, IndexedDB transactions and long tasks, and what reached the fake,
+ * with times from navigation start.
+ */
+async function phoneStart({ executablePath, network, fake, profile, dir, url, probe }) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: network.args,
+    viewport: { width: 400, height: 800 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const logs = [];
+    page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
+    await context.addInitScript(probe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    fake.traffic.reset();
+    await page.goto(url, { waitUntil: 'commit' });
+    const marks = await Promise.race([
+      page.evaluate(() => window.__benchWait(['settled'])),
+      new Promise((_, fail) =>
+        setTimeout(() => fail(new Error(`${url} showed nothing within 30 s`)), 30_000).unref(),
+      ),
+    ]);
+    const { origin, resources, longTasks, transactions } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      longTasks: window.__benchLongTasks,
+      transactions: window.__benchTransactions,
+      resources: performance
+        .getEntriesByType('resource')
+        .filter((r) => !r.name.startsWith(location.origin))
+        .map((r) => ({
+          name: new URL(r.name).hostname,
+          start: r.startTime,
+          end: r.responseEnd,
+        })),
+    }));
+    const events = fake.traffic.events.map((e) => ({ ...e, at: e.at - origin }));
+    return {
+      landing: marks.heading,
+      ui: marks.ui,
+      logs,
+      counts: fake.traffic.counts(),
+      events,
+      resources,
+      longTasks,
+      transactions,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * `rounds` rounds of a first and a warm start of each of `pages` (name to address) on `profile`,
+ * the pages in a rotating order. Resolves with the results by "<page> first" and "<page> warm".
+ */
+export async function runPhoneProfile({ executablePath, fake, profile, pages, probe, rounds }) {
+  const network = await startPhoneNetwork(fake, profile);
+  const results = {};
+  const names = Object.keys(pages);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const order = names.map((_, i) => names[(i + round) % names.length]);
+      for (const page of order) {
+        const dir = newProfileDir();
+        try {
+          for (const kind of ['first', 'warm']) {
+            const url = pages[page];
+            const result = await phoneStart({
+              executablePath,
+              network,
+              fake,
+              profile,
+              dir,
+              url,
+              probe,
+            });
+            (results[`${page} ${kind}`] ??= []).push(result);
+            // A warm start must fetch anew: past the minimum fetch interval.
+            if (kind === 'first') await sleep(1100);
+          }
+        } finally {
+          removeProfileDir(dir);
+        }
+      }
+    }
+  } finally {
+    network.close();
+  }
+  return results;
+}
