@@ -95,7 +95,7 @@ function linesOf(tiles: Box[]): Box[][] {
 }
 
 /** The least space that keeps two tiles apart, and the space between two lines of tiles. */
-const TILE_GAP = 4;
+const TILE_GAP = 12;
 const LINE_GAP = 20;
 
 /**
