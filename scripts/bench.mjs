@@ -35,11 +35,18 @@ for (const profile of PROFILE_NAMES) {
   if (!PROFILES[profile]) throw new Error(`BENCH_PROFILES: no profile "${profile}"`);
 }
 
+// Every build setting given, blank where unused: a developer's .env must not change what is measured.
+const UNSET = {
+  __FIREBASE_DEFAULTS__: '',
+  FIREBASE_CONFIG_FILE: '',
+  FIREBASE_OPTIONS_FROM_HOST: '',
+  REMOTE_CONFIG_URL: '',
+};
 const build = (outDir, env) =>
   execFileSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, REMOTE_CONFIG_URL: '', ...env } },
+    { stdio: 'inherit', env: { ...process.env, ...UNSET, ...env } },
   );
 build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
