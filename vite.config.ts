@@ -34,6 +34,9 @@ const preconnectLinks = (settings: BuildSettings) =>
     .map((origin) => `\n    <link rel="preconnect" href="${attribute(origin)}" crossorigin />`)
     .join('');
 
+/** V8's explicit compile hint; it must open the script to count. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 const POLICY = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
 
 /**
@@ -67,8 +70,11 @@ function inlineWithPolicy(settings: BuildSettings): Plugin {
         };
         const page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_, file) => {
-            // "</script" inside the code would end the element early.
-            const code = take(file).replace(/<\/(script)/gi, '<\\/$1');
+            // "</script" inside the code would end the element early. The hint has V8 compile
+            // every function with the script, while the first request waits for its connection,
+            // instead of lazily on first call: between the token and the fetch, and after the
+            // answer, on the way to the landing page.
+            const code = COMPILE_HINT + take(file).replace(/<\/(script)/gi, '<\\/$1');
             scripts.push(sha256(code));
             return `<script type="module">${code}</script>`;
           })
