@@ -228,7 +228,7 @@ for (const profileName of PROFILE_NAMES) {
       rows.push([
         key,
         ms(landing(key)),
-        ratio.toFixed(2),
+        Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
         `${reached}/${list.length}`,
         counts,
         failures.join('; '),
