@@ -1,7 +1,6 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getInstallations, getToken } from 'firebase/installations';
 import {
-  ensureInitialized,
   fetchAndActivate,
   getRemoteConfig,
   getValue,
@@ -51,9 +50,6 @@ class FirebaseClient implements RemoteConfigClient {
       `Firebase Installations: the installation step did not complete within ${INSTALLATION_TIMEOUT_MS} ms`,
     );
     this.token.catch(() => {}); // a failure is the fetch's to report
-    // Opens the Remote Config store while the installation step waits on the network; otherwise
-    // the fetch opens it after the token has come, in the way of the request.
-    ensureInitialized(rc).catch(() => {}); // a broken store fails the fetch too
   }
 
   async setConfigSettings(settings: Parameters<RemoteConfigClient['setConfigSettings']>[0]) {
