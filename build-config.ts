@@ -193,7 +193,7 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
     throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
   }
   if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname)) {
-    throw new Error(
+    throw new SettingsError(
       `REMOTE_CONFIG_URL must be an https address: the Android app allows no cleartext traffic, ` +
         `so it could never read ${url}. (http is accepted only for loopback hosts, in development.)`,
     );
@@ -264,11 +264,8 @@ export function contentSecurityPolicy(
   settings: BuildSettings,
   inline: InlineHashes = { scripts: [], styles: [] },
 ): string {
-  const connect = settings.remoteConfigUrl
-    ? isPath(settings.remoteConfigUrl)
-      ? "'self'"
-      : new URL(settings.remoteConfigUrl).origin
-    : FIREBASE_HOSTS.join(' ');
+  // What start-up connects to; a template read by a path is on the page's own origin.
+  const connect = preconnectOrigins(settings).join(' ') || "'self'";
   return [
     "default-src 'none'",
     // Only the code written into the page: 'self' would also run any same-origin script file,
