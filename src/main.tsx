@@ -11,7 +11,7 @@ import {
   remoteConfigSource,
   type RemoteConfigClient,
 } from './platform/remote-config';
-import { DEFAULTS, KEYS, LOG_PREFIX } from './remote-keys';
+import { DEFAULTS, KEYS, valueLogLines } from './remote-keys';
 
 /** Whether the splash screen opens the landing page. Written once, before the UI starts. */
 export let openAppSwitch = false;
@@ -45,9 +45,7 @@ export function _getData(client: RemoteConfigClient): void {
   const openApp = readBoolean(client.getText(KEYS.openApp));
   const versionCode = readInteger(client.getText(KEYS.versionCode));
   const link = readText(client.getText(KEYS.contactLink));
-  log(LOG_PREFIX.openApp + String(openApp));
-  log(LOG_PREFIX.versionCode + String(versionCode));
-  log(LOG_PREFIX.contactLink + link);
+  for (const line of valueLogLines(openApp, versionCode, link)) log(line);
   openAppSwitch = openApp;
   contactLink = link;
 }

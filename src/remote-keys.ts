@@ -1,5 +1,5 @@
 /**
- * The remote keys that start-up reads, their in-app defaults and the start of each log line.
+ * The remote keys that start-up reads, their in-app defaults and the log lines of their values.
  * Kept apart from the UI so that the template checker reads the very same names.
  */
 
@@ -17,9 +17,9 @@ export const DEFAULTS = {
   linkFacebookApp: '',
 } as const;
 
-/** What each value's log line starts with; the value follows. */
-export const LOG_PREFIX = {
-  openApp: 'isOpenApp : ',
-  versionCode: 'versionCode : ',
-  contactLink: 'facebook : ',
-} as const;
+/** The three log lines of a successful start, in their order; the values follow their names. */
+export const valueLogLines = (openApp: boolean, versionCode: bigint | string, link: string) => [
+  `isOpenApp : ${openApp}`,
+  `versionCode : ${versionCode}`,
+  `facebook : ${link}`,
+];

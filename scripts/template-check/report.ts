@@ -12,7 +12,7 @@ import {
   templateParameters,
   type TemplateParameter,
 } from '../../src/platform/remote-config/template.ts';
-import { DEFAULTS, KEYS, LOG_PREFIX } from '../../src/remote-keys.ts';
+import { DEFAULTS, KEYS, valueLogLines } from '../../src/remote-keys.ts';
 import {
   booleanWarning,
   buttonWarning,
@@ -207,11 +207,7 @@ export function analyse(
     template: name,
     version,
     keys,
-    log: [
-      LOG_PREFIX.openApp + String(openApp),
-      LOG_PREFIX.versionCode + versionCode,
-      LOG_PREFIX.contactLink + link,
-    ].map(escapeForLog),
+    log: valueLogLines(openApp, versionCode, link).map(escapeForLog),
     landing: openApp,
     contactButton: button,
     findings,
