@@ -19,7 +19,7 @@ export default defineConfig((env) =>
             extends: true,
             test: {
               name: 'unit',
-              include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', '*.test.ts'],
+              include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'tools/**/*.test.ts'],
               environment: 'node',
             },
           },

@@ -2,7 +2,7 @@
 // page's own work and the SDK's IndexedDB work. First and warm starts of the app and the floor,
 // and the failure paths.
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../chromium.mjs';
+import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 import { HOSTS } from './fake-hosts.mjs';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../chromium.mjs';
+import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../tools/chromium.mjs';
 import { startDelayProxy, Link } from './delay-proxy.mjs';
 import { HOSTS } from './fake-hosts.mjs';
 

@@ -7,12 +7,12 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from './chromium.mjs';
-import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './bench/fake-hosts.mjs';
-import { runLoopback } from './bench/loopback.mjs';
-import { PROFILES, runPhoneProfile } from './bench/phone.mjs';
-import { serveStatic } from './serve-static.mjs';
-import { shippedBytes } from './shipped-bytes.mjs';
+import { findChromium } from '../tools/chromium.mjs';
+import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
+import { runLoopback } from './loopback.mjs';
+import { PROFILES, runPhoneProfile } from './phone.mjs';
+import { serveStatic } from '../tools/serve-static.mjs';
+import { shippedBytes } from '../build/shipped-bytes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 const PHONE_ROUNDS = { mobile: 5, slow: 3 };

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, test } from 'vitest';
-import { SETTING_NAMES } from './build-config';
+import { SETTING_NAMES } from './settings';
 
 const run = promisify(execFile);
 const BLANK = Object.fromEntries(SETTING_NAMES.map((name) => [name, '']));

@@ -182,7 +182,7 @@ describe('readContent', () => {
     expect(contentPath({ LUMO_CONTENT: 'e2e/fixtures/content-alt.json' })).toBe(
       join(process.cwd(), 'e2e/fixtures/content-alt.json'),
     );
-    expect(contentPath({})).toBe(join(import.meta.dirname, 'content.json'));
-    expect(contentPath({ LUMO_CONTENT: ' ' })).toBe(join(import.meta.dirname, 'content.json'));
+    expect(contentPath({})).toBe(join(import.meta.dirname, '..', 'content.json'));
+    expect(contentPath({ LUMO_CONTENT: ' ' })).toBe(join(import.meta.dirname, '..', 'content.json'));
   });
 });

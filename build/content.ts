@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseUriReference } from './src/screens/uri.ts';
+import { parseUriReference } from '../src/screens/uri.ts';
 
 export interface Content {
   app: {
@@ -63,7 +63,7 @@ export class ContentError extends Error {
 /** The file `readContent` reads when given no path: `LUMO_CONTENT`, else `content.json` here. */
 export function contentPath(env: Record<string, string | undefined> = process.env): string {
   const chosen = env.LUMO_CONTENT?.trim();
-  return chosen ? resolve(chosen) : fileURLToPath(new URL('./content.json', import.meta.url));
+  return chosen ? resolve(chosen) : fileURLToPath(new URL('../content.json', import.meta.url));
 }
 
 /** Reads and validates a content file; throws a `ContentError` that names every wrong entry. */

@@ -5,7 +5,7 @@ import {
   preconnectOrigins,
   readBuildSettings,
   templateToShip,
-} from './build-config';
+} from './settings';
 
 describe('build settings', () => {
   test('nothing set is the Firebase build, which may connect only to the two Firebase hosts', () => {

@@ -2,8 +2,8 @@ import { execFile } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
-import { SETTING_NAMES } from '../build-config';
-import { serveStatic } from '../scripts/serve-static.mjs';
+import { SETTING_NAMES } from '../build/settings';
+import { serveStatic } from '../tools/serve-static.mjs';
 import { VARIANTS } from './variants';
 
 const run = promisify(execFile);

@@ -1,5 +1,5 @@
 import { describe, test } from 'vitest';
-import { readContent } from '../content';
+import { readContent } from '../build/content';
 import { startApp } from './app';
 import {
   appUrl,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { readContent } from '../content';
+import { readContent } from '../build/content';
 import type { RemoteConfigClient } from './platform/remote-config';
 
 // The start-up order, seen from a recording client. The real SDK runs in the browser suite.

@@ -10,7 +10,7 @@ const url = process.env.REMOTE_CONFIG_URL?.trim();
 const own = !url || url === `./${TEMPLATE}` || url === `/${TEMPLATE}`;
 process.env.REMOTE_CONFIG_URL = own ? `./${TEMPLATE}` : url;
 
-const load = (module) => tsImport(`./template-check/${module}.ts`, import.meta.url);
+const load = (module) => tsImport(`./check-template/${module}.ts`, import.meta.url);
 const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }] = await Promise.all([
   load('index'),
   load('serve'),

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { androidString, identityMisses, identityYaml } from './android-identity';
+import { androidString, identityMisses, identityYaml } from './identity';
 
 const APP = { name: 'Shop', id: 'com.example.shop', versionName: '2.3', versionCode: 17 };
 

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Content, readContent } from '../content.ts';
+import { type Content, readContent } from '../../build/content.ts';
 
 export type AppIdentity = Content['app'];
 

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { checkTemplate } from './index';
 
-const FIXTURES = 'scripts/template-check/fixtures';
+const FIXTURES = 'tools/check-template/fixtures';
 const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
 
 describe('checkTemplate from an address', () => {
@@ -84,7 +84,7 @@ test('a file read as the app reads it from an address: its failure line names th
 
 describe('npm run check-template', () => {
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check-template.ts', ...args], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-template/main.ts', ...args], {
       encoding: 'utf8',
     });
 

@@ -1,6 +1,6 @@
 // `npm run check-template [file-or-address] [--json]`: what the app makes of a Remote Config
 // template. Exits 1 on errors, 0 with warnings only, 2 on a bad argument or an unreadable file.
-import { checkTemplate, formatReport, reportJson } from './template-check/index.ts';
+import { checkTemplate, formatReport, reportJson } from './index.ts';
 
 const args = process.argv.slice(2);
 const json = args.includes('--json');

@@ -3,7 +3,7 @@
 // GIFs from the frames' pixels through ./gif.mjs. Plain shapes and words only, no borrowed art.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { encodeGif } from './gif.mjs';
 
 const OUT = 'public/assets/images';
