@@ -183,6 +183,8 @@ describe('readContent', () => {
       join(process.cwd(), 'e2e/fixtures/content-alt.json'),
     );
     expect(contentPath({})).toBe(join(import.meta.dirname, '..', 'content.json'));
-    expect(contentPath({ LUMO_CONTENT: ' ' })).toBe(join(import.meta.dirname, '..', 'content.json'));
+    expect(contentPath({ LUMO_CONTENT: ' ' })).toBe(
+      join(import.meta.dirname, '..', 'content.json'),
+    );
   });
 });

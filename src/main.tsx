@@ -12,13 +12,10 @@ import {
   type RemoteConfigClient,
 } from './platform/remote-config';
 import { DEFAULTS, KEYS, valueLogLines } from './remote-keys';
+import { storeSwitches } from './switches';
 
-/** Whether the splash screen opens the landing page. Written once, before the UI starts. */
-export let openAppSwitch = false;
-/** The link of the landing page's contact button. Written once, before the UI starts. */
-export let contactLink = '';
-/** The name that the landing page heading ends with, from the content file. */
-export const ownerName = content.ownerName;
+// The switches live in a module of their own, which the screens read; main keeps exporting them.
+export { contactLink, openAppSwitch, ownerName } from './switches';
 
 export async function main(): Promise<void> {
   ensureHostReady();
@@ -46,8 +43,7 @@ export function _getData(client: RemoteConfigClient): void {
   const versionCode = readInteger(client.getText(KEYS.versionCode));
   const link = readText(client.getText(KEYS.contactLink));
   for (const line of valueLogLines(openApp, versionCode, link)) log(line);
-  openAppSwitch = openApp;
-  contactLink = link;
+  storeSwitches(openApp, link);
 }
 
 /** The root of the UI. */

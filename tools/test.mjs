@@ -5,8 +5,11 @@ ensureDependencies();
 ensureChromium();
 
 const bin = (name) => `node_modules/.bin/${name}`;
+const CODE = ['src', 'build', 'tools', 'bench', 'e2e', 'vite.config.ts', 'vitest.config.ts'];
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 run(bin('eslint'), ['.']);
 run(bin('prettier'), ['--check', '.']);
+// No import circle: each folder of code builds on the ones below it.
+run(bin('madge'), ['--circular', '--no-spinner', ...CODE]);
 run(bin('vitest'), ['run', '--project', 'unit']);
 run(bin('vitest'), ['run', '--project', 'e2e']);

@@ -15,7 +15,7 @@ import { formatPhone } from './links';
 import { UriFormatError } from './uri';
 
 const remote = vi.hoisted(() => ({ contactLink: '' }));
-vi.mock('../main', () => ({
+vi.mock('../switches', () => ({
   get contactLink() {
     return remote.contactLink;
   },

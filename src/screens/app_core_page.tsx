@@ -1,6 +1,6 @@
 import * as content from '#content';
 import type { ComponentChildren } from 'preact';
-import { contactLink, ownerName } from '../main';
+import { contactLink, ownerName } from '../switches';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
   BackButtonInterceptor,

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { openAppSwitch } from '../main';
+import { openAppSwitch } from '../switches';
 import { requestClose } from '../platform/host-requests';
 import { BackButtonInterceptor, useNavigator, type NavigatorHandle } from '../platform/ui';
 
