@@ -1,28 +1,82 @@
-import { readFileSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Logger, Plugin } from 'vite';
+import {
+  type BuildInputs,
+  buildKind,
+  kindLine,
+  readInputs,
+  RECORD_FILE,
+  templateInOutput,
+} from './build-record.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
 import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
 
+/** What a check is given. `warn` prints a line and lets the build go on. */
+export interface CheckContext {
+  settings: BuildSettings;
+  /** The project folder. */
+  root: string;
+  /** The build's output folder. */
+  outDir: string;
+  warn: (message: string) => void;
+}
+
 /**
- * What a build that cannot work at run time is stopped for: a template beside the page that the
- * build would not ship (one in the project folder is copied in), and a miss of the byte budget.
- * `root` is the project folder, where the template's path starts.
+ * The checks of a production build. Each throws an error whose message says what to fix (a
+ * SettingsError or ContentError, which carry no stack trace), or warns. Those of the inputs run
+ * before anything is bundled; those of the output once it is all written, never after a failure.
+ */
+const INPUT_CHECKS: ((context: CheckContext) => void)[] = [
+  // A Firebase build must know where its options come from.
+  ({ settings }) => checkForBuild(settings),
+];
+const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
+  ({ outDir }) => {
+    const misses = budgetMisses(shippedBytes(outDir));
+    if (misses.length)
+      throw new SettingsError(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
+  },
+];
+
+/**
+ * Runs the checks, ships a template named beside the page (one in the project folder is copied
+ * in), and at the very end writes the build's record and prints what kind of app it made. The
+ * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
+ * project folder, where the template's path starts.
  */
 export function buildChecks(settings: BuildSettings, root: string): Plugin {
   const inRoot = (path: string) => resolve(root, path);
   let outDir = '';
+  let mode = '';
+  let logger: Logger | undefined;
   let template: string | null = null;
+  let inputs: BuildInputs | null = null;
+  let written = false;
+  const context = (warn: (message: string) => void): CheckContext => ({
+    settings,
+    root,
+    outDir,
+    warn,
+  });
   return {
     name: 'lumo-build-checks',
     apply: 'build',
     configResolved: (config) => {
-      checkForBuild(settings);
+      outDir = resolve(config.root, config.build.outDir);
+      rmSync(join(outDir, RECORD_FILE), { force: true });
+      mode = config.mode;
+      logger = config.logger;
       template = templateToShip(
         settings,
         (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
       );
-      outDir = resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      written = false;
+      // Read before anything is bundled: an edit made while the build runs then shows as stale.
+      inputs = readInputs(root, mode, template ? [template] : []);
+      for (const check of INPUT_CHECKS) check(context((message) => this.warn(message)));
     },
     generateBundle() {
       if (template) {
@@ -33,10 +87,20 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
         });
       }
     },
+    writeBundle() {
+      written = true;
+    },
+    // Called after a failed build too, which may have written nothing to check.
     closeBundle() {
-      const misses = budgetMisses(shippedBytes(outDir));
-      if (misses.length)
-        throw new SettingsError(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
+      if (!written || !inputs) return;
+      for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
+      const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
+      const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
+      writeFileSync(
+        join(outDir, RECORD_FILE),
+        `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`,
+      );
+      logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };
 }

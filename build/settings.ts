@@ -46,6 +46,7 @@ export function readBuildSettings(
     throw new Error('no file reader given');
   },
 ): BuildSettings {
+  checkOneSource(env);
   const fromEnv = parseFirebaseDefaults(env.__FIREBASE_DEFAULTS__);
   const file = env.FIREBASE_CONFIG_FILE?.trim();
   if (fromEnv && file) {
@@ -61,6 +62,7 @@ export function readBuildSettings(
         `FIREBASE_CONFIG_FILE ${file} cannot be read: ${(error as Error).message}`,
       );
     }
+    checkNotAndroidConfig(text, file);
     firebaseDefaults = { config: parseFirebaseWebConfig(text, `FIREBASE_CONFIG_FILE ${file}`) };
   }
   if (firebaseDefaults) {
@@ -78,6 +80,53 @@ export function readBuildSettings(
     remoteConfigUrl: parseRemoteConfigUrl(env.REMOTE_CONFIG_URL),
     optionsFromHost: flag === '1',
   };
+}
+
+/**
+ * A template build reads no Firebase options, so options beside a template are a mistake, not a
+ * choice: say so rather than build one and drop the other.
+ */
+function checkOneSource(env: SettingsEnv): void {
+  if (!env.REMOTE_CONFIG_URL?.trim()) return;
+  const firebase: string[] = (['__FIREBASE_DEFAULTS__', 'FIREBASE_CONFIG_FILE'] as const).filter(
+    (name) => env[name]?.trim(),
+  );
+  if (env.FIREBASE_OPTIONS_FROM_HOST?.trim() === '1') firebase.push('FIREBASE_OPTIONS_FROM_HOST');
+  if (!firebase.length) return;
+  throw new SettingsError(
+    `Set either REMOTE_CONFIG_URL (a template) or ${firebase.join(' and ')} (Firebase), not ` +
+      `both. To leave out one that a .env file sets, set it to the empty text, like ` +
+      `${firebase[0]}= npm run build`,
+  );
+}
+
+/** google-services.json, the Android app's config, looks like JSON the build could take; it is not. */
+function checkNotAndroidConfig(text: string, file: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return;
+  if (!('project_info' in parsed) || !('client' in parsed)) return;
+  throw new SettingsError(
+    `FIREBASE_CONFIG_FILE ${file} is the Android app's file (google-services.json); use the web ` +
+      "app's config: Firebase console, Project settings, Your apps, the web app, SDK setup and " +
+      'configuration',
+  );
+}
+
+/** What a text that is not an address most likely meant. */
+function addressHint(url: string): string {
+  if (url.startsWith('//')) return ` (did you mean https:${url}?)`;
+  if (/^[a-z][a-z\d+.-]*:/i.test(url)) return '';
+  const first = url.split('/')[0] ?? '';
+  // A first part like a host name ("config.example.com/rc.json") is an address without https.
+  if (url.includes('/') && /\.[a-z]{2,}$/i.test(first) && !/\.json$/i.test(first)) {
+    return ` (did you mean https://${url}?)`;
+  }
+  return ` (did you mean ./${url}?)`;
 }
 
 /** What only a production build insists on: a Firebase build must know where its options come from. */
@@ -187,7 +236,7 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   try {
     parsed = new URL(url);
   } catch {
-    throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${url}`);
+    throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${url}${addressHint(url)}`);
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);

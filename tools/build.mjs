@@ -1,0 +1,22 @@
+// `npm run build`: Vite's production build into dist/, with a mistake in the content file, a
+// picture or a setting printed as its message alone, without Vite's and Node's frames around it.
+import { rmSync } from 'node:fs';
+import { createLogger, build } from 'vite';
+import { RECORD_FILE } from '../build/build-record.ts';
+import { printFailure, quietErrors } from '../build/operator-errors.mjs';
+
+if (process.argv.length > 2) {
+  console.error('npm run build takes no arguments; its settings come from the environment or .env');
+  process.exit(1);
+}
+// The build removes it too, but only once its config has loaded; a failure before that must not
+// leave the last build's record beside what may be a half-written dist/.
+rmSync(`dist/${RECORD_FILE}`, { force: true });
+const { logger, flush } = quietErrors(createLogger());
+try {
+  await build({ customLogger: logger });
+  flush();
+} catch (error) {
+  printFailure(error, flush);
+  process.exitCode = 1;
+}
