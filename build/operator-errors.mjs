@@ -36,22 +36,25 @@ export function quietErrors(logger) {
   const held = [];
   return {
     logger: { ...logger, error: (/** @type {string} */ message) => void held.push(message) },
-    /** Prints what was held back. */
-    flush: () => held.splice(0).forEach((message) => logger.error(message)),
+    /** Ends a build: prints the lines held back, or with `drop` forgets them. */
+    release: (drop = false) => {
+      const lines = held.splice(0);
+      if (!drop) for (const line of lines) logger.error(line);
+    },
   };
 }
 
 /**
  * Prints a failure: the operator's mistakes as their messages, anything else in full.
  * @param {unknown} error
- * @param {() => void} [flush] prints what a quiet logger held back
+ * @param {(drop?: boolean) => void} [release] a quiet logger's, for the lines it held back
  */
-export function printFailure(error, flush = () => {}) {
+export function printFailure(error, release = () => {}) {
   const messages = operatorMessages(error);
+  release(messages !== null);
   if (messages) {
     for (const message of messages) console.error(message);
   } else {
-    flush();
     console.error(error);
   }
 }

@@ -12,11 +12,11 @@ if (process.argv.length > 2) {
 // The build removes it too, but only once its config has loaded; a failure before that must not
 // leave the last build's record beside what may be a half-written dist/.
 rmSync(`dist/${RECORD_FILE}`, { force: true });
-const { logger, flush } = quietErrors(createLogger());
+const { logger, release } = quietErrors(createLogger());
 try {
   await build({ customLogger: logger });
-  flush();
+  release();
 } catch (error) {
-  printFailure(error, flush);
+  printFailure(error, release);
   process.exitCode = 1;
 }

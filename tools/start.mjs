@@ -1,20 +1,77 @@
 // `npm start`: builds the app against the repository's own remote-config.json and serves it. The
 // template is read from the file at every request, so a page reload shows the latest edit; each
-// edit also prints what the app will make of it.
+// edit also prints what the app will make of it. An edit of the content file or of a picture
+// rebuilds the app.
+import { watch } from 'node:fs';
+import { basename, dirname, relative } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { build, preview } from 'vite';
+import { build, createLogger, preview } from 'vite';
+import { printFailure, quietErrors } from '../build/operator-errors.mjs';
 
 const outDir = '.start';
 const TEMPLATE = 'remote-config.json';
+const PICTURES = 'public/assets/images';
 const url = process.env.REMOTE_CONFIG_URL?.trim();
 const own = !url || url === `./${TEMPLATE}` || url === `/${TEMPLATE}`;
 process.env.REMOTE_CONFIG_URL = own ? `./${TEMPLATE}` : url;
+// A template build: Firebase options from a .env file would make its settings conflict.
+for (const name of [
+  '__FIREBASE_DEFAULTS__',
+  'FIREBASE_CONFIG_FILE',
+  'FIREBASE_OPTIONS_FROM_HOST',
+]) {
+  process.env[name] = '';
+}
 
 const load = (module) => tsImport(`./check-template/${module}.ts`, import.meta.url);
-const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }] = await Promise.all([
-  load('index'),
-  load('serve'),
-]);
+const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
+  await Promise.all([
+    load('index'),
+    load('serve'),
+    tsImport('../build/content.ts', import.meta.url),
+  ]);
+
+const { logger, release } = quietErrors(createLogger('warn'));
+/** Builds the app into outDir; a failure is printed as build prints it, and answers false. */
+async function buildApp() {
+  try {
+    await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: logger });
+    release();
+    return true;
+  } catch (error) {
+    printFailure(error, release);
+    return false;
+  }
+}
+
+/** Calls `onChange` with a file's name after edits of the content file or a picture. */
+function watchInputs(onChange) {
+  const content = contentPath();
+  let timer;
+  let changed = new Set();
+  const watched = [
+    [dirname(content), (name) => name === basename(content), relative('.', content)],
+    [PICTURES, () => true, PICTURES],
+  ];
+  for (const [dir, wanted, shown] of watched) {
+    try {
+      // The folder, not the file: editors that save by renaming would end a watch on the file.
+      watch(dir, (_, name) => {
+        if (name !== null && !wanted(name)) return;
+        changed.add(shown === PICTURES && name ? `${PICTURES}/${name}` : shown);
+        clearTimeout(timer);
+        // Editors and picture tools write in steps; rebuild once they are done.
+        timer = setTimeout(() => {
+          const names = [...changed];
+          changed = new Set();
+          onChange(names);
+        }, 100);
+      });
+    } catch (error) {
+      console.log(`Not watching ${shown}: ${error.message}`);
+    }
+  }
+}
 
 async function summary(target, address) {
   try {
@@ -24,7 +81,7 @@ async function summary(target, address) {
   }
 }
 
-await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+if (!(await buildApp())) process.exit(1);
 const server = await preview({
   build: { outDir },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
@@ -45,3 +102,20 @@ if (own) {
   console.log(`Remote values from ${url}.`);
   if (/^https?:\/\//i.test(url)) await summary(url);
 }
+
+// One build at a time; edits made while one runs are built once it ends.
+let building = null;
+let pending = [];
+watchInputs(function rebuild(names) {
+  pending.push(...names);
+  if (building) return;
+  const now = [...new Set(pending)];
+  pending = [];
+  const time = new Date().toTimeString().slice(0, 8);
+  console.log(`${time} ${now.join(', ')} changed; building again:`);
+  building = buildApp().then((ok) => {
+    if (ok) console.log('Built; reload the page.');
+    building = null;
+    if (pending.length) rebuild([]);
+  });
+});
