@@ -1,19 +1,39 @@
 // The stops and the template copy that the production build adds, on real builds.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, test } from 'vitest';
+import { build as viteBuild } from 'vite';
+import { afterAll, describe, expect, test, vi } from 'vitest';
+import { RECORD_FILE } from './build-record';
+import { operatorMessages } from './operator-errors.mjs';
 import { SETTING_NAMES } from './settings';
 
 const run = promisify(execFile);
 const BLANK = Object.fromEntries(SETTING_NAMES.map((name) => [name, '']));
 const dirs: string[] = [];
 
-async function build(env: Record<string, string>) {
-  const outDir = await mkdtemp(join(tmpdir(), 'lumo-build-'));
-  dirs.push(outDir);
+const tempDir = async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'lumo-build-'));
+  dirs.push(dir);
+  return dir;
+};
+const FIREBASE = {
+  __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"shop-1","appId":"a"}}',
+};
+
+/** A content file of its own, broken when `zalo` is given so. */
+async function contentFile(zalo = '0123456789') {
+  const file = join(await tempDir(), 'content.json');
+  const content = JSON.parse(await readFile('content.json', 'utf8'));
+  await writeFile(file, JSON.stringify({ ...content, contact: { ...content.contact, zalo } }));
+  return file;
+}
+
+async function build(env: Record<string, string>, outDir?: string) {
+  outDir ??= await tempDir();
   // Past Vite's one-build-per-project lock, which would otherwise trip the browser suite's
   // builds when both suites run at once; each build here has a folder of its own.
   const args = [
@@ -42,6 +62,46 @@ describe('a production build', { timeout: 60_000 }, () => {
     expect(await readFile(join(outDir, 'remote-config.json'), 'utf8')).toBe(
       await readFile('remote-config.json', 'utf8'),
     );
+    const record = JSON.parse(await readFile(join(outDir, RECORD_FILE), 'utf8'));
+    expect(record.kind).toEqual({ source: 'template', url: './remote-config.json', shipped: true });
+    expect(Object.keys(record.inputs.files)).toContain('remote-config.json');
+  });
+
+  test('on a fresh clone, with no output folder yet, a content error is what it says', async () => {
+    const outDir = join(await tempDir(), 'dist');
+    const { failure } = await build({ ...FIREBASE, LUMO_CONTENT: await contentFile('12') }, outDir);
+    expect(failure).toContain("contact.zalo: '12' must be ten digits");
+    expect(failure).not.toContain('ENOENT');
+  });
+
+  test('a failed build leaves no record of the one before it', async () => {
+    const outDir = await tempDir();
+    await writeFile(join(outDir, RECORD_FILE), '{}');
+    const { failure } = await build({ ...FIREBASE, LUMO_CONTENT: await contentFile('12') }, outDir);
+    expect(failure).not.toBeNull();
+    expect(existsSync(join(outDir, RECORD_FILE))).toBe(false);
+  });
+
+  test('cap sync takes a current build, and refuses it once the content file changes', async () => {
+    const content = await contentFile();
+    const env = { ...process.env, ...BLANK, ...FIREBASE, LUMO_CONTENT: content };
+    const { outDir, failure } = await build(env);
+    expect(failure).toBeNull();
+    const check = () =>
+      run(process.execPath, ['--import', 'tsx', 'tools/android/check-dist.ts'], {
+        env: { ...env, CAPACITOR_ROOT_DIR: process.cwd(), CAPACITOR_WEB_DIR: outDir },
+      }).then(
+        ({ stdout }) => ({ ok: true, out: stdout }),
+        (error: { stderr: string }) => ({ ok: false, out: error.stderr }),
+      );
+    expect(await check()).toEqual({
+      ok: true,
+      out: expect.stringContaining('is current: Firebase project shop-1.'),
+    });
+    await copyFile(await contentFile('0999888777'), content);
+    const { ok, out } = await check();
+    expect(ok).toBe(false);
+    expect(out).toMatch(/is out of date: \S*content\.json changed\. Run npm run build/);
   });
 
   test.each([
@@ -51,5 +111,25 @@ describe('a production build', { timeout: 60_000 }, () => {
     const { failure } = await build(env);
     expect(failure).toContain(message);
     expect(failure).not.toMatch(/^\s+at /m); // the message alone, no stack trace
+  });
+});
+
+describe('a failed build, as the build command prints it', { timeout: 60_000 }, () => {
+  test.each<[Record<string, string>, string]>([
+    [{ REMOTE_CONFIG_URL: 'remote-config.json' }, 'did you mean ./remote-config.json?'],
+    [{ REMOTE_CONFIG_URL: './remote-config.json', ...FIREBASE }, 'not both'],
+    [{ ...FIREBASE, LUMO_CONTENT: '12' }, "contact.zalo: '12' must be ten digits"],
+  ])('with %j is its message alone', async (env, message) => {
+    for (const [name, value] of Object.entries({ ...BLANK, ...env })) vi.stubEnv(name, value);
+    if (env.LUMO_CONTENT) vi.stubEnv('LUMO_CONTENT', await contentFile(env.LUMO_CONTENT));
+    const outDir = await tempDir();
+    const error = await viteBuild({ build: { outDir }, logLevel: 'silent' }).then(
+      () => null,
+      (thrown: unknown) => thrown,
+    );
+    vi.unstubAllEnvs();
+    const messages = operatorMessages(error);
+    expect(messages).toHaveLength(1);
+    expect(messages?.[0]).toContain(message);
   });
 });

@@ -25,7 +25,8 @@ export interface CheckContext {
 /**
  * The checks of a production build. Each throws an error whose message says what to fix (a
  * SettingsError or ContentError, which carry no stack trace), or warns. Those of the inputs run
- * before anything is bundled; those of the output once it is all written, never after a failure.
+ * once the config is resolved, before anything is bundled; those of the output once it is all
+ * written, never after a failure.
  */
 const INPUT_CHECKS: ((context: CheckContext) => void)[] = [
   // A Firebase build must know where its options come from.
@@ -71,12 +72,12 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
         settings,
         (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
       );
+      for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
     },
     buildStart() {
       written = false;
       // Read before anything is bundled: an edit made while the build runs then shows as stale.
       inputs = readInputs(root, mode, template ? [template] : []);
-      for (const check of INPUT_CHECKS) check(context((message) => this.warn(message)));
     },
     generateBundle() {
       if (template) {
