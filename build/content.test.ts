@@ -42,6 +42,7 @@ function problemsWith(path: string, value: unknown): string[] {
 }
 
 describe('validateContent', () => {
+  // Only the rules: the operator's own values must pass as well as the placeholders.
   test('the committed content file, and both fixtures, are valid', () => {
     for (const file of [
       'content.json',
@@ -50,7 +51,6 @@ describe('validateContent', () => {
     ]) {
       expect(() => readContent(file), file).not.toThrow();
     }
-    expect(readContent('content.json')).toEqual(valid());
   });
 
   test('the heading prefix and the button label default to the usual texts', () => {
