@@ -183,12 +183,13 @@ export async function backgroundContrast(
   const { default: sharp } = await import('sharp');
   const aspects = new Map<string, number>();
   for (const name of Object.keys(PICTURES)) {
-    const meta = await sharp(join(dir, name)).metadata();
+    // From the bytes: sharp caches what it read by path, and a watched build reads anew.
+    const meta = await sharp(readFileSync(join(dir, name))).metadata();
     aspects.set(name, (meta.pageHeight ?? meta.height) / meta.width);
   }
   const { width, height } = SCREEN;
   // The background is scaled to cover the screen and centred, as the page draws it.
-  const pixels = await sharp(join(dir, 'bg.jpg'))
+  const pixels = await sharp(readFileSync(join(dir, 'bg.jpg')))
     .resize(width, height, { fit: 'cover', position: 'centre' })
     .removeAlpha()
     .toColourspace('srgb')
