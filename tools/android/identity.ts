@@ -86,7 +86,7 @@ export function identityMisses(app: AppIdentity, androidDir: string): string[] {
 
 /** Why trapeze, which runs Java to edit build.gradle, cannot run here; null when it can. */
 export function javaProblem(env: NodeJS.ProcessEnv = process.env): string | null {
-  const install = 'install a JDK (Debian: sudo apt-get install openjdk-21-jdk)';
+  const install = 'install JDK 21 (Debian, Ubuntu: sudo apt-get install openjdk-21-jdk)';
   // Trapeze takes JAVA_HOME when it is set, else `java` on the PATH.
   if (env.JAVA_HOME) {
     return existsSync(join(env.JAVA_HOME, 'bin', 'java'))
