@@ -201,13 +201,15 @@ describe('the pictures', () => {
     });
   });
 
-  test('a picture spoilt past its first bytes stops the build', async () => {
-    const dir = await pictures();
-    writeFileSync(join(dir, 'banner.jpeg'), readFileSync(join(dir, 'banner.jpeg')).subarray(0, 20));
+  test.each([
+    ['banner.jpeg', 20, /^banner\.jpeg cannot be decoded \(.+\): save the banner again as JPEG$/],
+    // Its header reads, its pixels end early.
+    ['bg.jpg', -200, /^bg\.jpg cannot be decoded \(.+\): save the background again as JPEG$/],
+  ])('%s spoilt past its first bytes stops the build', async (name, end, line) => {
+    const dir = await pictures(await solid(360, 740, 20).jpeg().toBuffer());
+    writeFileSync(join(dir, name), readFileSync(join(dir, name)).subarray(0, end));
     const { problems } = await checkPictures(dir);
-    expect(problems).toEqual([
-      expect.stringMatching(/^A picture cannot be decoded \(.+\): save it again$/),
-    ]);
+    expect(problems).toEqual([expect.stringMatching(line)]);
   });
 
   test('the build stops on a fault with one line per fault, and warns on a doubt', async () => {

@@ -181,20 +181,26 @@ export async function backgroundContrast(
   dir: string,
 ): Promise<{ what: string; contrast: number }[]> {
   const { default: sharp } = await import('sharp');
+  // From the bytes: sharp caches what it read by path, and a watched build reads anew.
+  const read = <T>(name: string, use: (picture: ReturnType<typeof sharp>) => Promise<T>) =>
+    use(sharp(readFileSync(join(dir, name)))).catch((error: Error) => {
+      throw new UndecodedPicture(name, error.message.split('\n')[0].replace(/:\s*$/, ''));
+    });
   const aspects = new Map<string, number>();
   for (const name of Object.keys(PICTURES)) {
-    // From the bytes: sharp caches what it read by path, and a watched build reads anew.
-    const meta = await sharp(readFileSync(join(dir, name))).metadata();
+    const meta = await read(name, (picture) => picture.metadata());
     aspects.set(name, (meta.pageHeight ?? meta.height) / meta.width);
   }
   const { width, height } = SCREEN;
   // The background is scaled to cover the screen and centred, as the page draws it.
-  const pixels = await sharp(readFileSync(join(dir, 'bg.jpg')))
-    .resize(width, height, { fit: 'cover', position: 'centre' })
-    .removeAlpha()
-    .toColourspace('srgb')
-    .raw()
-    .toBuffer();
+  const { data: pixels, info } = await read('bg.jpg', (picture) =>
+    picture
+      .resize(width, height, { fit: 'cover', position: 'centre' })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  );
   const cell = width / 6;
   return textBands(width, (name) => aspects.get(name) as number).map(({ what, top, bottom }) => {
     const rows = [Math.max(0, Math.floor(top)), Math.min(height, Math.ceil(bottom))];
@@ -204,7 +210,7 @@ export async function backgroundContrast(
       let count = 0;
       for (let y = rows[0]; y < rows[1]; y++) {
         for (let x = Math.floor(x0); x < Math.min(width, Math.floor(x0 + cell)); x++) {
-          const i = (y * width + x) * 3;
+          const i = (y * width + x) * info.channels;
           sum +=
             0.2126 * linear(pixels[i]) +
             0.7152 * linear(pixels[i + 1]) +
@@ -218,6 +224,15 @@ export async function backgroundContrast(
   });
 }
 
+class UndecodedPicture extends Error {
+  constructor(
+    readonly picture: string,
+    readonly why: string,
+  ) {
+    super(`${picture}: ${why}`);
+  }
+}
+
 /** Every check on the pictures in `dir`; the contrast only when all of them can be read. */
 export async function checkPictures(dir: string): Promise<PictureReport> {
   const report = checkPictureFiles(dir);
@@ -226,9 +241,11 @@ export async function checkPictures(dir: string): Promise<PictureReport> {
   try {
     bands = await backgroundContrast(dir);
   } catch (error) {
-    // The first bytes looked right, but a picture is cut off or spoilt further in.
-    const message = (error as Error).message.split('\n')[0];
-    return { ...report, problems: [`A picture cannot be decoded (${message}): save it again`] };
+    if (!(error instanceof UndecodedPicture)) throw error;
+    // The first bytes looked right, but the picture is cut off or spoilt further in.
+    const { kind, role } = PICTURES[error.picture];
+    const line = `${error.picture} cannot be decoded (${error.why}): save ${role} again as ${kind}`;
+    return { ...report, problems: [line] };
   }
   for (const { what, contrast } of bands) {
     if (contrast < MIN_CONTRAST) {
