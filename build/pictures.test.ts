@@ -181,7 +181,15 @@ describe('the pictures', () => {
       ['dark', () => background([]), []],
       ['light everywhere', () => jpeg(240), [/the contact texts/, /the heading/]],
       // Light rows away from the texts do not count; light ones under the heading do.
-      ['light between the texts', () => background([[contact.bottom + 5, heading.top - 5]]), []],
+      [
+        'light above and below the texts',
+        () =>
+          background([
+            [0, contact.top - 2],
+            [heading.bottom + 2, height],
+          ]),
+        [],
+      ],
       [
         'light under the heading',
         () => background([[heading.top, heading.bottom]]),

@@ -140,11 +140,16 @@ function missing(dir: string, name: string, kind: Kind, role: string, present: s
   return `${name} is missing; ${other} is there: rename it to ${name}${why}`;
 }
 
-/** Where the page's white texts sit, as bands of rows, on a screen of `width` × `height`. */
+/**
+ * Where the page's white texts first sit, as bands of rows, on a screen `width` wide. The contact
+ * tiles go on over a second row when their texts do not fit one, which moves the heading down by
+ * as much; each band covers both layouts.
+ */
 export function textBands(
   width: number,
   aspect: (name: string) => number,
 ): { what: string; top: number; bottom: number }[] {
+  const icon = width * 0.15 * Math.max(aspect('zalo.png'), aspect('tele.png'), aspect('phone.png'));
   // The page column from the top: gaps, pictures at their widths and aspect ratios, insets.
   const contactTop =
     30 +
@@ -155,13 +160,15 @@ export function textBands(
     width * 0.05 +
     width * 0.35 * Math.max(aspect('dk.gif'), aspect('dn.gif')) +
     30 +
-    width * 0.15 * Math.max(aspect('zalo.png'), aspect('tele.png'), aspect('phone.png')) +
+    icon +
     10;
-  // One line of 14 px text; then the block's inset, the 36 px button and its two gaps of 25.
-  const headingTop = contactTop + 20 + width * 0.05 + 25 + 36 + 25;
+  const line = 16; // a line of the 14 px contact text
+  const secondRow = 20 + icon + 10 + line; // the row gap, an icon, its gap and its text
+  // Then the block's inset, the 36 px button and its two gaps of 25, and the 24 px heading line.
+  const headingTop = contactTop + line + width * 0.05 + 25 + 36 + 25;
   return [
-    { what: 'the contact texts', top: contactTop, bottom: contactTop + 20 },
-    { what: 'the heading', top: headingTop, bottom: headingTop + 28 },
+    { what: 'the contact texts', top: contactTop, bottom: contactTop + line + secondRow },
+    { what: 'the heading', top: headingTop, bottom: headingTop + secondRow + 24 },
   ];
 }
 
