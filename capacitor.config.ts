@@ -5,7 +5,11 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // The app's identity lives in the content file, which `npm run android:identity` also applies
 // to android/. Read here as plain JSON: the CLI loads this file as CommonJS.
 const { app } = JSON.parse(
-  readFileSync(resolve(process.env.LUMO_CONTENT?.trim() || 'content.json'), 'utf8'),
+  // Past a byte-order mark, as the content rules read it.
+  readFileSync(resolve(process.env.LUMO_CONTENT?.trim() || 'content.json'), 'utf8').replace(
+    /^\uFEFF/,
+    '',
+  ),
 ) as { app: { id: string; name: string } };
 
 const config: CapacitorConfig = {

@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { buildChecks } from './build/build-checks.ts';
 import { contentModule } from './build/content-module.ts';
 import { inlineWithPolicy } from './build/page-policy.ts';
+import { pictureChecks } from './build/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './build/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact({ prerender: { enabled: false } }),
       contentModule(),
+      pictureChecks(inRoot('public/assets/images')),
       inlineWithPolicy(settings),
       buildChecks(settings, root),
     ],

@@ -1,5 +1,6 @@
+import { relative } from 'node:path';
 import type { Plugin } from 'vite';
-import { contentPath, readContent, type Content } from './content.ts';
+import { contentPath, contentWarnings, readContent, type Content } from './content.ts';
 
 /** The names the app imports from `#content`. Only what the page shows or opens: bytes count. */
 export function contentExports(content: Content): Record<string, string> {
@@ -28,7 +29,10 @@ export function contentModule(path: string = contentPath()): Plugin {
   return {
     name: 'lumo-content',
     // First, so a wrong entry stops the build before anything else is done.
-    buildStart: () => void readContent(path),
+    buildStart() {
+      const name = relative('', path).startsWith('..') ? path : relative('', path);
+      for (const line of contentWarnings(readContent(path))) this.warn(`${name}: ${line}`);
+    },
     resolveId: (source) => (source === '#content' ? id : null),
     load(loaded) {
       if (loaded !== id) return null;

@@ -5,6 +5,8 @@ import { describe, expect, test } from 'vitest';
 import {
   ContentError,
   contentPath,
+  contentWarnings,
+  identityProblems,
   readContent,
   validateContent,
   type Content,
@@ -42,6 +44,7 @@ function problemsWith(path: string, value: unknown): string[] {
 }
 
 describe('validateContent', () => {
+  // Only the rules: the operator's own values must pass as well as the placeholders.
   test('the committed content file, and both fixtures, are valid', () => {
     for (const file of [
       'content.json',
@@ -50,7 +53,6 @@ describe('validateContent', () => {
     ]) {
       expect(() => readContent(file), file).not.toThrow();
     }
-    expect(readContent('content.json')).toEqual(valid());
   });
 
   test('the heading prefix and the button label default to the usual texts', () => {
@@ -72,6 +74,8 @@ describe('validateContent', () => {
     ['app.id', 'vn.shop_1.app'],
     ['app.versionCode', 2_100_000_000],
     ['app.name', 'Ẫ'.repeat(30)],
+    ['app.name', "Tom's <Shop> & Co @ 1"],
+    ['app.versionName', '2.4.0-rc1 (build 7)'],
   ])('%s = %j passes', (path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -85,6 +89,9 @@ describe('validateContent', () => {
     ['contact.zalo', '0123 456 789', 'must be ten digits in national form'],
     ['contact.zalo', '+84123456789', 'no country code'],
     ['contact.zalo', '1123456789', 'a leading 0'],
+    ['contact.zalo', '+840912345678', 'no country code'],
+    ['contact.hotline', '01234567890', 'must be ten digits'],
+    ['contact.hotline', '0123456789\n', 'must be ten digits'],
     ['contact.zalo', 123456789, 'contact.zalo: 123456789 must be ten digits'],
     ['contact.zalo', undefined, 'contact.zalo: missing, it must be ten digits'],
     ['contact.messagingHandle', '@example_lumo', "'@example_lumo' must be a Telegram handle"],
@@ -103,6 +110,11 @@ describe('validateContent', () => {
     ['partnerLinks.b', 'https:///x', 'must be an https address'],
     ['partnerLinks.b', 'https://exa mple.com/', 'must be an https address'],
     ['partnerLinks.b', 'https://user:pw@example.com/', 'without a user name or password'],
+    ['partnerLinks.b', 'https://user@example.com/', 'without a user name or password'],
+    ['partnerLinks.b', 'https://:pw@example.com/', 'without a user name or password'],
+    ['partnerLinks.b', 'https://@partner.example.com/', 'without a user name or password'],
+    ['partnerLinks.b', 'https:partner.example.com/x', 'must be an https address'],
+    ['partnerLinks.b', 'https:/partner.example.com/x', 'must be an https address'],
     ['partnerLinks.b', 'HTTPS://Example.com/x', "written in normal form: 'https://example.com/x'"],
     ['partnerLinks.b', 'javascript:alert(1)', 'must be an https address'],
     ['app.id', 'lumo', 'must be an Android application id'],
@@ -119,6 +131,15 @@ describe('validateContent', () => {
     ['app.name', '   ', 'must be a non-empty text'],
     ['app.name', 'x'.repeat(31), 'at most 30 characters'],
     ['app.name', 'Lumo\nShop', "app.name: 'Lumo\\nShop' must be a non-empty text"],
+    ['app.name', 'Sảnh  Gà', 'cannot hold two blanks in a row'],
+    ['app.name', 'Shop $PRICE', 'cannot contain ", \\ or $'],
+    ['app.name', 'say "hi"', 'cannot contain ", \\ or $'],
+    ['app.name', 'a\\b', 'cannot contain ", \\ or $'],
+    ['app.versionName', '1.0" + "touch /tmp/x".execute() + "', 'cannot contain ", \\ or $'],
+    ['app.versionName', '1.${x}', 'cannot contain ", \\ or $'],
+    ['app.versionName', '1.0\u2028', 'on one line'],
+    ['ownerName', ['Vasko'], 'ownerName: ["Vasko"] must be a text'],
+    ['contact.hotline', ['0123000999'], 'must be ten digits'],
     ['ownerName', 'x'.repeat(41), 'ownerName: '],
     ['ownerName', 58, 'ownerName: 58 must be a text of at most 40 characters'],
     ['headingPrefix', 'x'.repeat(41), 'at most 40 characters'],
@@ -129,6 +150,21 @@ describe('validateContent', () => {
     const problems = problemsWith(path, value);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
+  });
+
+  // Each is no valid Java package name, and the app id is the activity's package too.
+  test.each(
+    (
+      'abstract assert boolean break byte case catch char class const continue default do ' +
+      'double else enum extends final finally float for goto if implements import instanceof ' +
+      'int interface long native new package private protected public return short static ' +
+      'strictfp super switch synchronized this throw throws transient try void volatile while ' +
+      'true false null'
+    ).split(' '),
+  )('the Java keyword %s in the app id is refused', (keyword) => {
+    expect(problemsWith('app.id', `app.${keyword}.shop`)).toEqual([
+      expect.stringContaining('no Java keyword'),
+    ]);
   });
 
   test.each([
@@ -178,6 +214,65 @@ describe('readContent', () => {
     expect(() => readContent(join(dir, 'none.json'))).toThrow(/none\.json:\n {2}ENOENT/);
   });
 
+  test.each<[string, string, string[]]>([
+    [
+      'a missing comma',
+      '{\n  "ownerName": "Vasko 58"\n  "headingPrefix": "SẢNH GÀ CỦA "\n}',
+      [
+        "not JSON at line 3, column 3: Expected ',' or '}' after property value",
+        '|   "headingPrefix": "SẢNH GÀ CỦA "',
+        '|   ^',
+      ],
+    ],
+    [
+      'a comma before the closing brace, after Windows line ends',
+      '{\r\n  "ownerName": "Vasko",\r\n}',
+      [
+        'not JSON at line 3, column 1: Expected double-quoted property name (JSON allows no comma before a closing bracket)',
+        '| }',
+        '| ^',
+      ],
+    ],
+    [
+      'a text left open, with a tab before it',
+      '{\t"ownerName": "Vas',
+      [
+        'not JSON at line 1, column 20: Unterminated string',
+        '| { "ownerName": "Vas',
+        '|                    ^',
+      ],
+    ],
+  ])('%s is shown at its line and column', (_, json, lines) => {
+    const file = join(dir, 'syntax.json');
+    writeFileSync(file, json);
+    expect(() => readContent(file)).toThrow(new ContentError(lines, file));
+  });
+
+  test('a fault on one long line shows the part of the line around it', () => {
+    const file = join(dir, 'long.json');
+    const json = JSON.stringify(valid()).replace('"Vasko 58",', '"Vasko 58"\u0007 ');
+    writeFileSync(file, json);
+    const [where, excerpt, caret] = (() => {
+      try {
+        readContent(file);
+      } catch (error) {
+        return (error as ContentError).problems;
+      }
+      return [];
+    })();
+    expect(where).toMatch(/^not JSON at line 1, column \d+: /);
+    expect([...excerpt].length).toBeLessThanOrEqual(2 + 82);
+    expect(excerpt).toMatch(/^\| ….*"Vasko 58"\uFFFD "headingPrefix".*…$/);
+    // The caret stands under the character the parser stopped at.
+    expect([...excerpt][caret.indexOf('^')]).toBe('\uFFFD');
+  });
+
+  test('a byte-order mark, as Notepad writes it, is read past', () => {
+    const file = join(dir, 'bom.json');
+    writeFileSync(file, `\uFEFF${JSON.stringify(valid())}`);
+    expect(readContent(file)).toEqual(valid());
+  });
+
   test('LUMO_CONTENT chooses the file; otherwise content.json beside the validator', () => {
     expect(contentPath({ LUMO_CONTENT: 'e2e/fixtures/content-alt.json' })).toBe(
       join(process.cwd(), 'e2e/fixtures/content-alt.json'),
@@ -186,5 +281,36 @@ describe('readContent', () => {
     expect(contentPath({ LUMO_CONTENT: ' ' })).toBe(
       join(import.meta.dirname, '..', 'content.json'),
     );
+  });
+});
+
+describe('identityProblems', () => {
+  test('applies the content rules to an app block alone', () => {
+    expect(identityProblems(valid().app)).toEqual([]);
+    expect(
+      identityProblems({ ...valid().app, name: 'Sảnh  Gà', versionName: '1"', extra: 1 }),
+    ).toEqual([
+      'app.extra: unknown field (expected name, id, versionName, versionCode)',
+      "app.name: 'Sảnh  Gà' cannot hold two blanks in a row: Android shows them as one",
+      `app.versionName: '1"' cannot contain ", \\ or $: the Android build files would read them as code`,
+    ]);
+  });
+});
+
+describe('contentWarnings', () => {
+  test.each<[string, string, string[]]>([
+    ['SẢNH GÀ CỦA ', 'ThanhDat', []],
+    ['', 'ThanhDat', []],
+    ['SẢNH GÀ CỦA', '', []],
+    ['Welcome\u00a0', 'Shop', []],
+    [
+      'SẢNH GÀ CỦA',
+      'ThanhDat',
+      [
+        "headingPrefix: 'SẢNH GÀ CỦA' ends without a blank, so the heading reads 'SẢNH GÀ CỦAThanhDat'; end it with a blank ('SẢNH GÀ CỦA ')",
+      ],
+    ],
+  ])('prefix %j before %j', (headingPrefix, ownerName, warnings) => {
+    expect(contentWarnings({ ...valid(), headingPrefix, ownerName })).toEqual(warnings);
   });
 });

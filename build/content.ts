@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse, type ParseError } from 'jsonc-parser';
 import { parseUriReference } from '../src/screens/uri.ts';
 
 export interface Content {
@@ -68,11 +69,18 @@ export function contentPath(env: Record<string, string | undefined> = process.en
 
 /** Reads and validates a content file; throws a `ContentError` that names every wrong entry. */
 export function readContent(path: string = contentPath()): Content {
-  let raw: unknown;
+  let text: string;
   try {
-    raw = JSON.parse(readFileSync(path, 'utf8'));
+    // Notepad and some other editors start a UTF-8 file with a byte-order mark.
+    text = readFileSync(path, 'utf8').replace(/^\uFEFF/, '');
   } catch (error) {
     throw new ContentError([(error as Error).message], path);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    throw new ContentError(syntaxProblem(text, error as Error), path);
   }
   try {
     return validateContent(raw);
@@ -80,6 +88,44 @@ export function readContent(path: string = contentPath()): Content {
     if (error instanceof ContentError) throw new ContentError(error.problems, path);
     throw error;
   }
+}
+
+/** Where a text's JSON breaks: line and column, the words of the parser, and the line itself. */
+export function syntaxProblem(text: string, error: Error): string[] {
+  // Node's parser says where it stopped in most cases; jsonc-parser finds the rest.
+  const at = / in JSON at position (\d+)(?: \(line \d+ column \d+\))?$/.exec(error.message);
+  let words = at ? error.message.slice(0, at.index) : error.message.replace(/, ".*$/s, '');
+  let offset: number;
+  if (at) offset = Number(at[1]);
+  else {
+    const errors: ParseError[] = [];
+    parse(text, errors, { disallowComments: true, allowTrailingComma: false });
+    offset = errors[0]?.offset ?? text.length;
+  }
+  if (
+    /^[\]}]/.test(text.slice(offset)) &&
+    /,\s*$/.test(text.slice(Math.max(0, offset - 200), offset))
+  )
+    words += ' (JSON allows no comma before a closing bracket)';
+  const before = text.slice(0, offset);
+  const lineStart = before.lastIndexOf('\n') + 1;
+  const lineEnd = text.indexOf('\n', offset) === -1 ? text.length : text.indexOf('\n', offset);
+  const line = [...text.slice(lineStart, lineEnd).replace(/\r$/, '')];
+  const column = [...before.slice(lineStart)].length;
+  const lineNumber = before.split('\n').length;
+  // A window around the fault, so a file written on one long line still shows one short line.
+  const from = Math.max(0, Math.min(column - 40, line.length - 80));
+  const excerpt = line
+    .slice(from, from + 80)
+    .join('')
+    .replace(/\t/g, ' ')
+    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '\uFFFD');
+  const lead = from > 0 ? '…' : '';
+  return [
+    `not JSON at line ${lineNumber}, column ${column + 1}: ${words}`,
+    `| ${lead}${excerpt}${from + 80 < line.length ? '…' : ''}`,
+    `| ${' '.repeat(lead.length + column - from)}^`,
+  ];
 }
 
 // The rules. Each returns null when the value passes, else the rule it breaks.
@@ -112,6 +158,21 @@ export const text =
     return null;
   };
 
+/**
+ * A text that lands in Android's build files (Gradle, XML) as well as on the page. Quotes,
+ * backslashes and `$` would end or open code in a Gradle string; two blanks in a row Android
+ * shows as one, so the label would differ from the name.
+ */
+export const identityText =
+  (max: number): Rule =>
+  (value) =>
+    text(max)(value) ??
+    (/["\\$]/.test(value as string)
+      ? 'cannot contain ", \\ or $: the Android build files would read them as code'
+      : /\s\s/u.test(value as string)
+        ? 'cannot hold two blanks in a row: Android shows them as one'
+        : null);
+
 export const nationalPhone: Rule = (value) =>
   typeof value === 'string' && /^0\d{9}$/.test(value)
     ? null
@@ -143,7 +204,8 @@ export const httpsLink: Rule = (value) => {
   if (url.protocol !== 'https:' || url.hostname === '' || !/^https:\/\/[^/?#]/i.test(value)) {
     return rule;
   }
-  if (url.username !== '' || url.password !== '') return `${rule}, without a user name or password`;
+  // `https://@host/` has an empty user name, which the URL parser drops but the link keeps.
+  if (/^https:\/\/[^/?#]*@/i.test(value)) return `${rule}, without a user name or password`;
   if (normal !== value) return `${rule} written in normal form: '${normal}'`;
   return null;
 };
@@ -185,9 +247,9 @@ type Shape = Record<string, Field>;
 const SHAPE: Shape = {
   app: {
     rule: {
-      name: { rule: text(MAX_LENGTH.appName) },
+      name: { rule: identityText(MAX_LENGTH.appName) },
       id: { rule: androidApplicationId },
-      versionName: { rule: text(50) },
+      versionName: { rule: identityText(50) },
       versionCode: { rule: versionCode },
     },
   },
@@ -239,6 +301,30 @@ function check(shape: Shape, value: unknown, at: string, problems: string[]): un
     }
   }
   return out;
+}
+
+/**
+ * The problems of an `app` block alone, by the same rules: android:identity checks the block it
+ * is given before it writes anything.
+ */
+export function identityProblems(app: unknown): string[] {
+  const problems: string[] = [];
+  check((SHAPE.app as { rule: Shape }).rule, app, 'app', problems);
+  return problems;
+}
+
+/** What is allowed but most likely not meant; one line each. */
+export function contentWarnings(content: Content): string[] {
+  const warnings: string[] = [];
+  const { headingPrefix, ownerName } = content;
+  if (headingPrefix !== '' && ownerName !== '' && !/\s$/u.test(headingPrefix)) {
+    warnings.push(
+      `headingPrefix: ${shown(headingPrefix)} ends without a blank, so the heading reads ${shown(
+        headingPrefix + ownerName,
+      )}; end it with a blank (${shown(`${headingPrefix} `)})`,
+    );
+  }
+  return warnings;
 }
 
 /** Checks parsed content against the rules; throws a `ContentError` naming every wrong entry. */

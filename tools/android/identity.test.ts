@@ -1,8 +1,23 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, test } from 'vitest';
-import { androidString, identityMisses, identityYaml } from './identity';
+import { afterEach, describe, expect, test } from 'vitest';
+import {
+  androidString,
+  applyIdentity,
+  type Configure,
+  identityMisses,
+  identityYaml,
+  javaProblem,
+} from './identity';
 
 const APP = { name: 'Shop', id: 'com.example.shop', versionName: '2.3', versionCode: 17 };
 
@@ -22,14 +37,19 @@ describe('the Android identity', () => {
   });
 
   test('values reach trapeze as quoted scalars, whatever they hold', () => {
-    const yaml = identityYaml({ ...APP, name: 'A: b # c', versionName: '1.0" } x: [y' });
+    const yaml = identityYaml({ ...APP, name: 'A: b # c', versionName: "1.0' } x: [y" });
     expect(yaml).toContain('    appName: "A: b # c"\n');
-    expect(yaml).toContain('    versionName: "1.0\\" } x: [y"\n');
+    expect(yaml).toContain(`    versionName: "1.0' } x: [y"\n`);
   });
 
+  // The content rules, shared with the build: nothing reaches Gradle or XML as code.
   test.each([
-    [{ name: 'Shop $PRICE' }, /app\.name: 'Shop \$PRICE' cannot contain \$/],
-    [{ versionName: '1.0\n' }, /app\.versionName: [\s\S]* cannot contain control characters/],
+    [{ name: 'Shop $PRICE' }, /app\.name: 'Shop \$PRICE' cannot contain ", \\ or \$/],
+    [{ versionName: '1.0\n' }, /app\.versionName: '1\.0\\n' must be .* on one line/],
+    [{ versionName: '1.0" + "touch /tmp/x".execute() + "' }, /^app\.versionName: .* as code$/],
+    [{ versionName: '1.0\\' }, /cannot contain ", \\ or \$/],
+    [{ name: 'Sảnh  Gà' }, /cannot hold two blanks in a row/],
+    [{ id: 'app.new.shop' }, /app\.id: .* no Java keyword/],
   ])('refuses %j', (change, message) => {
     expect(() => identityYaml({ ...APP, ...change })).toThrow(message);
   });
@@ -60,5 +80,136 @@ describe('the Android identity', () => {
     } finally {
       rmSync(android, { recursive: true, force: true });
     }
+  });
+});
+
+describe('applying the identity', () => {
+  const dirs: string[] = [];
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  /** A copy of the repository's android/ (its committed sources), and a way to see all of it. */
+  function project() {
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-android-'));
+    dirs.push(dir);
+    cpSync('android', dir, {
+      recursive: true,
+      filter: (path) => !/\/(build|\.gradle|assets)$/.test(path),
+    });
+    const tree = () =>
+      Object.fromEntries(
+        (readdirSync(dir, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+          .filter((entry) => entry.isFile())
+          .map((entry) => {
+            const path = join(entry.parentPath, entry.name);
+            return [path.slice(dir.length + 1), readFileSync(path, 'utf8')];
+          }),
+      );
+    return { dir, tree };
+  }
+
+  const edit = (file: string, change: (text: string) => string) =>
+    writeFileSync(file, change(readFileSync(file, 'utf8')));
+
+  /** Does to the copy what trapeze does for APP; `then` may spoil it afterwards. */
+  const fakeTrapeze =
+    (then: (dir: string) => number = () => 0): Configure =>
+    (_, dir) => {
+      const from = readFileSync(join(dir, 'app/build.gradle'), 'utf8').match(/namespace "(.+)"/);
+      const oldId = (from as RegExpMatchArray)[1];
+      edit(join(dir, 'app/build.gradle'), (text) =>
+        text
+          .replaceAll(oldId, APP.id)
+          .replace(/versionCode \d+/, `versionCode ${APP.versionCode}`)
+          .replace(/versionName ".*"/, `versionName "${APP.versionName}"`),
+      );
+      edit(join(dir, 'app/src/main/res/values/strings.xml'), (text) =>
+        text.replace(/(name="app_name">)[^<]*/, `$1${APP.name}`),
+      );
+      const java = join(dir, 'app/src/main/java');
+      const activity = readFileSync(join(java, ...oldId.split('.'), 'MainActivity.java'), 'utf8');
+      rmSync(join(java, oldId.split('.')[0]), { recursive: true });
+      mkdirSync(join(java, 'com/example/shop'), { recursive: true });
+      writeFileSync(join(java, 'com/example/shop/MainActivity.java'), activity.replace(oldId, APP.id));
+      return { status: then(dir), output: 'Fatal error: Error running command\nError: broke\n    at run (x.js:1:1)\n' };
+    };
+
+  test('moves in every change, the moved activity included, and nothing else', () => {
+    const { dir, tree } = project();
+    const before = tree();
+    const changed = applyIdentity(APP, dir, fakeTrapeze());
+    expect(identityMisses(APP, dir)).toEqual([]);
+    const after = tree();
+    expect(changed).toEqual(
+      Object.keys({ ...before, ...after })
+        .filter((file) => before[file] !== after[file])
+        .sort(),
+    );
+    expect(changed).toContain('app/src/main/java/com/example/shop/MainActivity.java');
+    // The old package's folders go with its file.
+    expect(readdirSync(join(dir, 'app/src/main/java'))).toEqual(['com']);
+  });
+
+  test.each<[string, Configure, RegExp]>([
+    [
+      'trapeze fails half-way',
+      fakeTrapeze(() => 1),
+      /^The Android tooling failed \(exit 1\); android\/ is unchanged:\nFatal error: Error running command\nError: broke$/,
+    ],
+    [
+      'trapeze says it worked but did not',
+      () => ({ status: 0, output: '' }),
+      /^The identity did not apply; android\/ is unchanged:\n- android\/ lacks namespace "com.example.shop"\n/,
+    ],
+    [
+      'a file cannot be moved in',
+      // A folder where android/ has a file: the move stops there, after build.gradle.
+      fakeTrapeze((dir) => {
+        rmSync(join(dir, 'app/proguard-rules.pro'));
+        mkdirSync(join(dir, 'app/proguard-rules.pro'));
+        writeFileSync(join(dir, 'app/proguard-rules.pro/x'), '');
+        return 0;
+      }),
+      /android\/ could not be written, and is as it was/,
+    ],
+  ])('when %s, android/ is left as it was', (_, configure, message) => {
+    const { dir, tree } = project();
+    const before = tree();
+    expect(() => applyIdentity(APP, dir, configure)).toThrow(message);
+    expect(tree()).toEqual(before);
+  });
+
+  test('an identity the rules refuse is never handed to trapeze', () => {
+    const { dir } = project();
+    let ran = false;
+    const evil = { ...APP, versionName: '1.0" + "touch /tmp/x".execute() + "' };
+    expect(() =>
+      applyIdentity(evil, dir, () => {
+        ran = true;
+        return { status: 0, output: '' };
+      }),
+    ).toThrow(/app\.versionName: .* cannot contain ", \\ or \$/);
+    expect(ran).toBe(false);
+  });
+
+  test.skipIf(javaProblem() !== null)(
+    'with the real trapeze',
+    { timeout: 30_000 },
+    () => {
+      const { dir } = project();
+      applyIdentity({ ...APP, name: "Tom's <Shop>" }, dir);
+      expect(identityMisses({ ...APP, name: "Tom's <Shop>" }, dir)).toEqual([]);
+      expect(readFileSync(join(dir, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+        "<string name=\"app_name\">Tom\\'s &lt;Shop&gt;</string>",
+      );
+    },
+  );
+
+  test('without Java the one line names the package to install', () => {
+    expect(javaProblem({ PATH: '/nonexistent' })).toBe(
+      'android:identity needs Java to edit android/ and none was found: install JDK 21 (Debian, Ubuntu: sudo apt-get install openjdk-21-jdk), or set JAVA_HOME.',
+    );
+    expect(javaProblem({ JAVA_HOME: '/nonexistent' })).toMatch(
+      /^android:identity needs Java, and JAVA_HOME \(\/nonexistent\) holds no bin\/java/,
+    );
   });
 });

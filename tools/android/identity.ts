@@ -1,14 +1,31 @@
 // `npm run android:identity`: gives android/ the app's name, application id and version from the
 // content file's `app` block, through @trapezedev/configure; `cap copy` and `cap sync` run it first
-// too (package.json's capacitor:copy:before), so android/ cannot fall behind the content file. capacitor.config.ts reads the same
-// block itself. Trapeze makes the id the Gradle namespace and the Java package too, and moves
-// MainActivity's source folder with it; afterwards the result is checked on disk.
+// too (package.json's capacitor:copy:before), so android/ cannot fall behind the content file.
+// capacitor.config.ts reads the same block itself. Trapeze makes the id the Gradle namespace and
+// the Java package too, and moves MainActivity's source folder with it. It works on a copy, which
+// is checked before android/ takes any of it: a failure leaves android/ as it was.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Content, readContent } from '../../build/content.ts';
+import {
+  type Content,
+  ContentError,
+  identityProblems,
+  readContent,
+} from '../../build/content.ts';
 
 export type AppIdentity = Content['app'];
 
@@ -25,19 +42,11 @@ export function androidString(text: string): string {
     .replace(/>/g, '&gt;');
 }
 
-/** The trapeze configuration for one identity. */
+/** The trapeze configuration for one identity; refuses one the content rules refuse. */
 export function identityYaml(app: AppIdentity): string {
-  for (const [field, value] of Object.entries(app)) {
-    // Trapeze reads $NAME in any value as one of its variables, and drops it when undefined.
-    if (String(value).includes('$')) {
-      throw new Error(
-        `app.${field}: '${value}' cannot contain $ (the Android tooling reads it as a variable)`,
-      );
-    }
-    if (/[\p{Cc}]/u.test(String(value))) {
-      throw new Error(`app.${field}: '${value}' cannot contain control characters`);
-    }
-  }
+  // Trapeze also reads $NAME in any value as one of its variables; the rules refuse `$` too.
+  const problems = identityProblems(app);
+  if (problems.length) throw new ContentError(problems);
   // JSON strings are valid YAML scalars, so nothing in a value can change the document.
   return [
     'platforms:',
@@ -75,6 +84,149 @@ export function identityMisses(app: AppIdentity, androidDir: string): string[] {
   return expected.filter(([, ok]) => !ok).map(([what]) => `android/ lacks ${what}`);
 }
 
+/** Why trapeze, which runs Java to edit build.gradle, cannot run here; null when it can. */
+export function javaProblem(env: NodeJS.ProcessEnv = process.env): string | null {
+  const install = 'install JDK 21 (Debian, Ubuntu: sudo apt-get install openjdk-21-jdk)';
+  // Trapeze takes JAVA_HOME when it is set, else `java` on the PATH.
+  if (env.JAVA_HOME) {
+    return existsSync(join(env.JAVA_HOME, 'bin', 'java'))
+      ? null
+      : `android:identity needs Java, and JAVA_HOME (${env.JAVA_HOME}) holds no bin/java: point it at a JDK, or ${install}.`;
+  }
+  const probe = spawnSync('java', ['-version'], { stdio: 'ignore', env });
+  return probe.error || probe.status !== 0
+    ? `android:identity needs Java to edit android/ and none was found: ${install}, or set JAVA_HOME.`
+    : null;
+}
+
+/** Edits a copy of an Android project in place; answers trapeze's exit status and output. */
+export type Configure = (yaml: string, androidDir: string) => { status: number | null; output: string };
+
+const trapeze: Configure = (yaml, androidDir) => {
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/@trapezedev/configure/bin/trapeze', 'run', yaml, '--android-project', androidDir, '-y'],
+    { encoding: 'utf8' },
+  );
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+};
+
+// What the identity can touch is small; build outputs and the copied web app are left out.
+const SKIPPED = new Set(['build', '.gradle', '.idea', '.cxx', 'node_modules']);
+const skipped = (path: string) =>
+  SKIPPED.has(basename(path)) || path.split(sep).join('/').endsWith('app/src/main/assets');
+
+/** The regular files under `dir` that the identity may touch, as paths from `dir`. */
+function projectFiles(dir: string, from = ''): string[] {
+  return readdirSync(join(dir, from), { withFileTypes: true }).flatMap((entry) => {
+    const path = join(from, entry.name);
+    if (skipped(path)) return [];
+    if (entry.isDirectory()) return projectFiles(dir, path);
+    return entry.isFile() ? [path] : [];
+  });
+}
+
+/** An identity that did not apply; android/ is as it was. */
+export class IdentityError extends Error {
+  override readonly name = 'IdentityError';
+}
+
+/**
+ * Gives `androidDir` the identity, all of it or nothing: trapeze edits a copy, the copy is
+ * checked, and only then are the files it changed moved in, each by a rename. A failure on the
+ * way puts back what was already moved. Answers the files changed, as paths from `androidDir`.
+ */
+export function applyIdentity(
+  app: AppIdentity,
+  androidDir: string,
+  configure: Configure = trapeze,
+): string[] {
+  const yaml = identityYaml(app);
+  const work = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
+  try {
+    const copy = join(work, 'android');
+    cpSync(androidDir, copy, { recursive: true, filter: (path) => !skipped(relative(androidDir, path)) });
+    writeFileSync(join(work, 'identity.yaml'), yaml);
+    const { status, output } = configure(join(work, 'identity.yaml'), copy);
+    if (status !== 0) {
+      // Its own message lines, without the stack frames under them.
+      const said = output
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !/^\s+at /.test(line))
+        .map((line) => line.replaceAll(copy, androidDir));
+      throw new IdentityError(
+        `The Android tooling failed (exit ${status}); android/ is unchanged:\n${said.join('\n')}`,
+      );
+    }
+    const misses = identityMisses(app, copy);
+    if (misses.length) {
+      throw new IdentityError(`The identity did not apply; android/ is unchanged:\n- ${misses.join('\n- ')}`);
+    }
+    return moveIn(copy, androidDir);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Makes `target` hold what `copy` holds, file by file; on a failure restores what it moved. */
+function moveIn(copy: string, target: string): string[] {
+  const after = new Set(projectFiles(copy));
+  const before = new Set(projectFiles(target));
+  const changed = [...after].sort().filter(
+    (file) => !before.has(file) || !readFileSync(join(copy, file)).equals(readFileSync(join(target, file))),
+  );
+  const removed = [...before].filter((file) => !after.has(file));
+  const saved = new Map<string, Buffer | null>();
+  try {
+    for (const file of changed) {
+      const to = join(target, file);
+      saved.set(file, before.has(file) ? readFileSync(to) : null);
+      mkdirSync(dirname(to), { recursive: true });
+      // Beside its target first, so the rename stays on one file system.
+      writeFileSync(`${to}.lumo-new`, readFileSync(join(copy, file)));
+      renameSync(`${to}.lumo-new`, to);
+    }
+    for (const file of removed) {
+      saved.set(file, readFileSync(join(target, file)));
+      rmSync(join(target, file));
+      pruneEmpty(target, dirname(file));
+    }
+  } catch (error) {
+    for (const [file, bytes] of saved) {
+      const to = join(target, file);
+      removeIfThere(`${to}.lumo-new`);
+      if (bytes === null) {
+        removeIfThere(to);
+        pruneEmpty(target, dirname(file));
+      } else {
+        mkdirSync(dirname(to), { recursive: true });
+        writeFileSync(to, bytes);
+      }
+    }
+    throw new IdentityError(`android/ could not be written, and is as it was: ${(error as Error).message}`);
+  }
+  return [...changed, ...removed].sort();
+}
+
+function removeIfThere(path: string) {
+  try {
+    rmSync(path);
+  } catch (error) {
+    // Not there, or its folder never was one.
+    if (!['ENOENT', 'ENOTDIR'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  }
+}
+
+/** Removes `dir` and its parents below `root` while they are empty. */
+function pruneEmpty(root: string, dir: string) {
+  for (let at = dir; at !== '.' && at !== ''; at = dirname(at)) {
+    const path = join(root, at);
+    if (!statSync(path, { throwIfNoEntry: false })?.isDirectory() || readdirSync(path).length > 0)
+      return;
+    rmSync(path, { recursive: true });
+  }
+}
+
 function main() {
   const { app } = readContent();
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
@@ -84,34 +236,22 @@ function main() {
     );
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
-  try {
-    const yaml = join(dir, 'identity.yaml');
-    writeFileSync(yaml, identityYaml(app));
-    const result = spawnSync(
-      process.execPath,
-      [
-        'node_modules/@trapezedev/configure/bin/trapeze',
-        'run',
-        yaml,
-        '--android-project',
-        'android',
-        '-y',
-      ],
-      { stdio: 'inherit' },
-    );
-    if (result.status !== 0) process.exit(result.status ?? 1);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-  const misses = identityMisses(app, 'android');
-  if (misses.length) {
-    console.error(`The identity was not applied:\n- ${misses.join('\n- ')}`);
-    process.exit(1);
-  }
+  const noJava = javaProblem();
+  if (noJava) throw new IdentityError(noJava);
+  const changed = applyIdentity(app, 'android');
   console.log(
-    `android/ is now ${app.id}, "${app.name}", version ${app.versionName} (${app.versionCode}).`,
+    `android/ is now ${app.id}, "${app.name}", version ${app.versionName} (${app.versionCode})` +
+      (changed.length ? `; changed ${changed.join(', ')}.` : '; nothing needed changing.'),
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    main();
+  } catch (error) {
+    // The operator's mistakes end in their message alone.
+    if (!(error instanceof ContentError || error instanceof IdentityError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}

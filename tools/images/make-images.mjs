@@ -1,10 +1,12 @@
 // `npm run images`: draws the landing page's placeholder pictures in Chromium's canvas and writes
 // them to public/assets/images/. JPEG and PNG come from the canvas encoders; the two animated
 // GIFs from the frames' pixels through ./gif.mjs. Plain shapes and words only, no borrowed art.
+// It writes only where no picture is or its own placeholder is (./placeholders.mjs).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { encodeGif } from './gif.mjs';
+import { plan, readKnown, remember, writeKnown } from './placeholders.mjs';
 
 const OUT = 'public/assets/images';
 
@@ -176,6 +178,24 @@ const PICTURES = [
   { name: '3.jpeg', width: 240, height: 320, type: 'image/jpeg', quality: 0.6 },
 ];
 
+const overwrite = process.argv.includes('--overwrite');
+const known = readKnown();
+const { write, keep } = plan(
+  OUT,
+  PICTURES.map((picture) => picture.name),
+  known,
+  overwrite,
+);
+if (keep.length) {
+  const [they, them] =
+    keep.length === 1 ? ['it is not a placeholder', 'it'] : ['they are not placeholders', 'them'];
+  console.log(
+    `Kept ${keep.join(', ')}: ${they} of this command ` +
+      `(npm run images -- --overwrite replaces ${them} too).`,
+  );
+}
+if (write.length === 0) process.exit(0);
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -184,7 +204,7 @@ try {
   await page.addScriptTag({ content: ART });
   await mkdir(OUT, { recursive: true });
   let total = 0;
-  for (const picture of PICTURES) {
+  for (const picture of PICTURES.filter(({ name }) => write.includes(name))) {
     const result = await page.evaluate((p) => {
       const canvas = document.createElement('canvas');
       canvas.width = p.width;
@@ -216,10 +236,12 @@ try {
         )
       : Buffer.from(result.data, 'base64');
     await writeFile(`${OUT}/${picture.name}`, bytes);
+    remember(known, picture.name, bytes);
     total += bytes.length;
     console.log(`${picture.name.padEnd(12)} ${String(bytes.length).padStart(7)} bytes`);
   }
   console.log(`${'all'.padEnd(12)} ${String(total).padStart(7)} bytes`);
+  writeKnown(known);
 } finally {
   await browser.close();
 }

@@ -1,0 +1,247 @@
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, test } from 'vitest';
+import { encodeGif } from '../tools/images/gif.mjs';
+import {
+  checkPictureFiles,
+  checkPictures,
+  gifFrames,
+  kindOf,
+  PictureError,
+  pictureChecks,
+  PICTURES,
+  SCREEN,
+  textBands,
+} from './pictures.ts';
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const rgba = (width: number, height: number, value: number) =>
+  new Uint8Array(width * height * 4).fill(value);
+const gif = (frames: number) =>
+  encodeGif(
+    4,
+    2,
+    Array.from({ length: frames }, (_, i) => rgba(4, 2, 255 - i * 100)),
+    100,
+  ) as Buffer;
+const solid = (width: number, height: number, grey: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: grey, g: grey, b: grey } } });
+const png = () => solid(1, 1, 40).png().toBuffer();
+const jpeg = (grey = 20) => solid(4, 4, grey).jpeg().toBuffer();
+
+// Small pictures with the placeholders' shapes, so the texts sit on screen.
+const SIZES: Record<string, [number, number]> = {
+  'logo.png': [9, 3],
+  'banner.jpeg': [8, 3],
+  'dk.gif': [4, 2],
+  'dn.gif': [4, 2],
+};
+const aspect = (name: string) => (SIZES[name] ? SIZES[name][1] / SIZES[name][0] : 1);
+
+/** A folder with all eleven pictures, each valid and tiny; `bg` replaces the background. */
+async function pictures(bg?: Buffer) {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-pictures-'));
+  dirs.push(dir);
+  for (const [name, { kind }] of Object.entries(PICTURES)) {
+    const [width, height] = SIZES[name] ?? [1, 1];
+    const bytes =
+      kind === 'GIF'
+        ? gif(2)
+        : kind === 'PNG'
+          ? await solid(width, height, 40).png().toBuffer()
+          : await solid(width, height, 20).jpeg().toBuffer();
+    writeFileSync(join(dir, name), bytes);
+  }
+  if (bg) writeFileSync(join(dir, 'bg.jpg'), bg);
+  return dir;
+}
+
+describe('the pictures', () => {
+  test.each<[string, (dir: string) => Promise<void> | void, string[], string[]]>([
+    ['all there and of their kinds', () => {}, [], []],
+    [
+      'a logo saved as JPEG',
+      async (dir) => {
+        rmSync(join(dir, 'logo.png'));
+        writeFileSync(join(dir, 'logo.jpg'), await jpeg());
+      },
+      ['logo.png is missing; logo.jpg is there: save it as PNG named logo.png'],
+      [],
+    ],
+    [
+      'a name in other letters',
+      (dir) => renameSync(join(dir, 'logo.png'), join(dir, 'Logo.PNG')),
+      [
+        'logo.png is missing; Logo.PNG is there: rename it to logo.png (names are case-sensitive on the phone)',
+      ],
+      [],
+    ],
+    [
+      'the background as .jpeg',
+      (dir) => renameSync(join(dir, 'bg.jpg'), join(dir, 'bg.jpeg')),
+      ['bg.jpg is missing; bg.jpeg is there: rename it to bg.jpg'],
+      [],
+    ],
+    [
+      'a picture missing altogether',
+      (dir) => rmSync(join(dir, 'phone.png')),
+      ['phone.png is missing: add the phone icon as PNG named phone.png'],
+      [],
+    ],
+    [
+      'a PNG named banner.jpeg, and a still PNG named dk.gif',
+      async (dir) => {
+        writeFileSync(join(dir, 'banner.jpeg'), await png());
+        writeFileSync(join(dir, 'dk.gif'), await png());
+      },
+      [
+        'banner.jpeg is a PNG picture, not JPEG: save the banner as JPEG named banner.jpeg (renaming a file does not change its kind)',
+        'dk.gif is a PNG picture, not GIF: save the first partner button as GIF named dk.gif (renaming a file does not change its kind)',
+      ],
+      [],
+    ],
+    [
+      'an empty file and a text file',
+      (dir) => {
+        writeFileSync(join(dir, 'zalo.png'), '');
+        writeFileSync(join(dir, 'tele.png'), 'not a picture');
+      },
+      [
+        'zalo.png is empty: save the Zalo icon again as PNG named zalo.png',
+        'tele.png is no picture the app can show, not PNG: save the Telegram icon as PNG named tele.png (renaming a file does not change its kind)',
+      ],
+      [],
+    ],
+    [
+      'a still partner GIF',
+      (dir) => writeFileSync(join(dir, 'dn.gif'), gif(1)),
+      [],
+      [
+        'dn.gif is a still GIF (one frame): the second partner button will not move; use an animated GIF',
+      ],
+    ],
+  ])('%s', async (_, spoil, problems, warnings) => {
+    const dir = await pictures();
+    await spoil(dir);
+    expect(checkPictureFiles(dir)).toEqual({ problems, warnings });
+  });
+
+  test.each<[string, number[] | string, string | null]>([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'JPEG'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'PNG'],
+    ['GIF87a', 'GIF87a', 'GIF'],
+    ['WebP', 'RIFF\0\0\0\0WEBPVP8 ', 'WebP'],
+    ['AVIF', '\0\0\0\x1cftypavif', 'AVIF'],
+    ['HEIC', '\0\0\0\x18ftypheic', 'HEIC'],
+    ['BMP', 'BM\0\0', 'BMP'],
+    ['TIFF', 'II*\0', 'TIFF'],
+    ['SVG', '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg">', 'SVG'],
+    ['a PNG signature cut short', [0x89, 0x50, 0x4e, 0x47], null],
+    ['text', 'GIF89', null],
+  ])('the bytes of %s', (_, bytes, kind) => {
+    expect(
+      kindOf(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes)),
+    ).toBe(kind);
+  });
+
+  test.each<[string, Buffer, { frames: number; complete: boolean }]>([
+    ['two frames', gif(2), { frames: 2, complete: true }],
+    ['one frame', gif(1), { frames: 1, complete: true }],
+    // The second frame's data is cut off: it does not count.
+    ['two frames cut short', gif(2).subarray(0, gif(2).length - 4), { frames: 1, complete: false }],
+    ['a header alone', gif(2).subarray(0, 13), { frames: 0, complete: false }],
+    [
+      'a stray byte after a frame',
+      Buffer.concat([gif(1).subarray(0, gif(1).length - 1), Buffer.from([0x99, 0x2c])]),
+      { frames: 1, complete: false },
+    ],
+  ])('a GIF of %s', (_, bytes, frames) => {
+    expect(gifFrames(bytes)).toEqual(frames);
+  });
+
+  describe('the background behind the white texts', () => {
+    const { width, height } = SCREEN;
+    const [contact, heading] = textBands(width, aspect);
+
+    /** A background of the screen's size, dark but for light rows. */
+    const background = (light: [number, number][]) => {
+      const pixels = Buffer.alloc(width * height * 3, 30);
+      for (const [top, bottom] of light)
+        pixels.fill(235, Math.floor(top) * width * 3, Math.ceil(bottom) * width * 3);
+      return sharp(pixels, { raw: { width, height, channels: 3 } })
+        .jpeg()
+        .toBuffer();
+    };
+
+    test.each<[string, () => Promise<Buffer>, RegExp[]]>([
+      ['dark', () => background([]), []],
+      ['light everywhere', () => jpeg(240), [/the contact texts/, /the heading/]],
+      // Light rows away from the texts do not count; light ones under the heading do.
+      [
+        'light above and below the texts',
+        () =>
+          background([
+            [0, contact.top - 2],
+            [heading.bottom + 2, height],
+          ]),
+        [],
+      ],
+      [
+        'light under the heading',
+        () => background([[heading.top, heading.bottom]]),
+        [/the heading/],
+      ],
+    ])('%s', async (_, bg, expected) => {
+      const { problems, warnings } = await checkPictures(await pictures(await bg()));
+      expect(problems).toEqual([]);
+      expect(warnings).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+    });
+
+    test('the warning names the picture and the figure', async () => {
+      const { warnings } = await checkPictures(await pictures(await jpeg(240)));
+      expect(warnings[0]).toMatch(
+        /^bg\.jpg is too light behind the contact texts: white on it has a contrast of 1\.1:1 \(at 360 × 740; 3:1 at least reads well\): darken the picture there$/,
+      );
+    });
+  });
+
+  test.each([
+    ['banner.jpeg', 20, /^banner\.jpeg cannot be decoded \(.+\): save the banner again as JPEG$/],
+    // Its header reads, its pixels end early.
+    ['bg.jpg', -200, /^bg\.jpg cannot be decoded \(.+\): save the background again as JPEG$/],
+  ])('%s spoilt past its first bytes stops the build', async (name, end, line) => {
+    const dir = await pictures(await solid(360, 740, 20).jpeg().toBuffer());
+    writeFileSync(join(dir, name), readFileSync(join(dir, name)).subarray(0, end));
+    const { problems } = await checkPictures(dir);
+    expect(problems).toEqual([expect.stringMatching(line)]);
+  });
+
+  test('the build stops on a fault with one line per fault, and warns on a doubt', async () => {
+    const dir = await pictures();
+    writeFileSync(join(dir, 'dn.gif'), gif(1));
+    const warned: string[] = [];
+    const watched: string[] = [];
+    const context = {
+      warn: (line: string) => warned.push(line),
+      addWatchFile: (file: string) => watched.push(file),
+    };
+    const buildStart = pictureChecks(dir).buildStart as unknown as (
+      this: typeof context,
+    ) => Promise<void>;
+    await buildStart.call(context);
+    expect(warned).toEqual([expect.stringMatching(/^dn\.gif is a still GIF/)]);
+    expect(watched).toHaveLength(11);
+
+    rmSync(join(dir, 'logo.png'));
+    const failure = await buildStart.call(context).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PictureError);
+    expect((failure as PictureError).message).toMatch(
+      /:\n {2}logo\.png is missing: add the logo as PNG named logo\.png$/,
+    );
+    expect((failure as PictureError).stack).not.toMatch(/^\s+at /m);
+  });
+});

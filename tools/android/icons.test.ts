@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, test } from 'vitest';
+import { logoProblem, logoSource } from './icons.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'lumo-icons-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 4, background: '#ec407a' } })
+    .png()
+    .toBuffer();
+const svg = (width: number, height: number) =>
+  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"/>`);
+
+describe('the logo the launcher icons are drawn from', () => {
+  test.each<[string, () => Promise<Buffer> | Buffer, RegExp | null]>([
+    ['logo.png', () => png(1024, 1024), null],
+    ['logo.png', () => png(1200, 400), /is 1200 × 400: a launcher icon is square/],
+    ['logo.png', () => png(512, 512), /is 512 × 512: the icons need 1024 × 1024 or more/],
+    ['logo.png', () => Buffer.from('\x89PNG\r\n\x1a\n and then nothing', 'latin1'), /cannot be read as a picture \([^\n]+\): save it again as PNG/],
+    // Drawn at any size, so only its shape counts.
+    ['logo.svg', () => svg(64, 64), null],
+    ['logo.svg', () => svg(300, 100), /is 300 × 100: a launcher icon is square/],
+  ])('%s', async (name, bytes, problem) => {
+    const path = join(dir, name);
+    writeFileSync(path, await bytes());
+    const found = await logoProblem(path);
+    if (problem) expect(found).toMatch(new RegExp(`^${path.replace(/[.]/g, '\\.')} ${problem.source}`));
+    else expect(found).toBeNull();
+    rmSync(path);
+  });
+
+  test('a logo.png wins over the placeholder logo.svg, as the tool chooses', () => {
+    expect(logoSource(dir)).toBeUndefined();
+    writeFileSync(join(dir, 'logo.svg'), svg(1, 1));
+    expect(logoSource(dir)).toBe(join(dir, 'logo.svg'));
+    writeFileSync(join(dir, 'logo.png'), '');
+    expect(logoSource(dir)).toBe(join(dir, 'logo.png'));
+  });
+});
