@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   type BuildInputs,
   type BuildKind,
@@ -13,6 +13,7 @@ import {
   templateInOutput,
   verdict,
 } from './build-record';
+import { SETTING_NAMES } from './settings';
 
 const FIREBASE: BuildKind = { source: 'firebase', projectId: 'my-project', optionsFromHost: false };
 const SHIPPED: BuildKind = { source: 'template', url: './remote-config.json', shipped: true };
@@ -50,6 +51,7 @@ test.each([
   ['./rc%20one.json', 'rc one.json'],
   ['https://config.example.com/rc.json', null],
   ['./', null],
+  ['/..%2Foutside.json', null],
 ])('the template %s ends in the output at %s', (url, path) => {
   expect(templateInOutput(url)).toBe(path);
 });
@@ -136,6 +138,9 @@ describe('the inputs as they are read', () => {
   write('web.js', 'const firebaseConfig = {};');
   const read = () =>
     readInputs(root, 'production', [], { LUMO_CONTENT: join(root, 'content.json') });
+  // The settings come from the .env file here, whatever the shell running the suite sets.
+  beforeEach(() => SETTING_NAMES.forEach((name) => vi.stubEnv(name, undefined)));
+  afterEach(() => vi.unstubAllEnvs());
 
   test('hold the content file, every file in public/, and the file a setting names', () => {
     const inputs = read();

@@ -55,12 +55,14 @@ const isPath = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
  */
 export function templateInOutput(url: string): string | null {
   if (!isPath(url)) return null;
-  const { pathname } = new URL(url, 'https://app.invalid/');
+  let path: string;
   try {
-    return decodeURIComponent(pathname.slice(1)) || null;
+    path = decodeURIComponent(new URL(url, 'https://app.invalid/').pathname.slice(1));
   } catch {
     return null;
   }
+  // An encoded slash can still spell a way out of the output.
+  return path && !path.split(/[/\\]/).includes('..') ? path : null;
 }
 
 /** What a build read. Settings and files are kept as hashes: the record ships inside the app. */
