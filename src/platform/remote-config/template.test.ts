@@ -116,12 +116,31 @@ describe('readTemplate', () => {
       '{"parameters":{"link":{"defaultValue":{"value":"a\\"//b"}}}}',
       'a"//b',
     ],
+    [
+      'an escaped backslash before the closing quote, then a comment',
+      '{"parameters":{"link":{"defaultValue":{"value":"a\\\\"/*"*/}}}}',
+      'a\\',
+    ],
+    [
+      'line comments ended by a line feed, a carriage return and the end of the text',
+      '{"parameters"://a\n{"link"://b\r{"defaultValue": {"value": "a"}}}}// end',
+      'a',
+    ],
+    [
+      'a value of 9 M characters',
+      `{"parameters":{"link":{"defaultValue":{"value":"${'x'.repeat(9_000_000)}"}}}}`,
+      'x'.repeat(9_000_000),
+    ],
   ])('reads %s', (_, text, expected) => {
     expect(link(text)).toBe(expected);
   });
 
   test.each([
     ['an unclosed comment', '{"parameters": {}} /* open', /^is not JSON: /],
+    ['a comment closed only by its own opening', '{"parameters": {}} /*/', /^is not JSON: /],
+    // Each of these froze a page for seconds when comments were found by a regex.
+    ['an unclosed string of escaped quotes', `"${'\\"'.repeat(128 * 1024)}`, /^is not JSON: /],
+    ['open comments repeated', '/*a'.repeat(256 * 1024), /^is not JSON: /],
     ['a trailing comma', '{"parameters": {},}', /^is not JSON: /],
     ['JSON that is no template', '{"entries": {}}', /^is not a Remote Config template: it has no/],
   ])('refuses %s', (_, text, message) => {
