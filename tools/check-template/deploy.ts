@@ -16,8 +16,7 @@ export interface DeployReading {
   quirks: string[];
 }
 
-const lineAt = (text: string, offset: number) =>
-  text.slice(0, offset).split(/\r\n|\r|\n/).length;
+const lineAt = (text: string, offset: number) => text.slice(0, offset).split(/\r\n|\r|\n/).length;
 
 export function readAsDeploy(text: string): DeployReading {
   const quirks: string[] = [];
