@@ -67,6 +67,7 @@ export async function ask(address: string, origin: string, allowed: string[]): P
       : fail(TIMED_OUT, slow(took), 'slow', text);
   };
   let url = address;
+  const signal = AbortSignal.timeout(WAIT_MS);
   try {
     for (let hop = 0; ; hop++) {
       const sameOrigin = new URL(url).origin === origin;
@@ -75,7 +76,7 @@ export async function ask(address: string, origin: string, allowed: string[]): P
         cache: 'no-store',
         // A same-origin GET carries no Origin header in a browser.
         headers: sameOrigin ? {} : { origin },
-        signal: AbortSignal.timeout(Math.max(1, WAIT_MS - (performance.now() - started))),
+        signal,
       });
       const location = response.headers.get('location');
       const redirect = REDIRECTS.has(response.status) && location !== null;
