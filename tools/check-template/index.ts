@@ -39,8 +39,11 @@ export async function checkTemplate(
   const extra: Finding[] = policy instanceof Error ? [refusedAddress(target)] : [];
   const allowed = policy instanceof Error ? [new URL(target).origin] : policy;
   const origins = [...new Set([ANDROID_ORIGIN, ...(pageOrigin ? [pageOrigin] : [])])];
-  const asked: Asked[] = [];
-  for (const origin of origins) asked.push(await ask(target, origin, allowed));
+  // Side by side: each is timed on its own, as each page's start is.
+  const asked =
+    policy instanceof Error
+      ? origins.map((): Asked => ({ hops: [] }))
+      : await Promise.all(origins.map((origin) => ask(target, origin, allowed)));
 
   // A failure every origin meets is named once; a CORS failure is each origin's own.
   const kinds = new Set<string>();
