@@ -49,8 +49,15 @@ describe('readAsDeploy reads as the Firebase CLI does', () => {
     expect(reading.quirks).toHaveLength(quirks);
   });
 
-  test('stays linear on a long run of comment openers and quotes', () => {
-    const text = `{"a": "${'\\"'.repeat(200_000)}", "b": 1}${'/*a'.repeat(100_000)}`;
-    expect(readAsDeploy(text).body).toEqual(cliReads(text).body);
+  test.each([
+    [
+      'escaped quotes and comment openers',
+      `{"a": "${'\\"'.repeat(200_000)}", "b": 1}${'/*a'.repeat(100_000)}`,
+    ],
+    ['many comments ended by a bare CR', `{"a": 1${'\n// x\r '.repeat(100_000)}\n}`],
+  ])('stays linear on %s, and names a kind of place once', (_, text) => {
+    const reading = readAsDeploy(text);
+    expect(reading.body).toEqual(cliReads(text).body);
+    expect(reading.quirks.length).toBeLessThanOrEqual(1);
   });
 });

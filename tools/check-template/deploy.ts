@@ -37,6 +37,8 @@ export function readAsDeploy(text: string): DeployReading {
   let comment: 0 | 1 | 2 = 0;
   let commentStart = 0;
   let bareCr = false;
+  // Each kind of place is named once, by its first line: naming every one would cost a pass each.
+  let crNamed = false;
   let runOn = false;
   for (let i = 0; i < source.length; i++) {
     const c = source[i];
@@ -54,7 +56,8 @@ export function readAsDeploy(text: string): DeployReading {
     if (comment === 1) {
       if (c === '\r' && source[i + 1] !== '\n') bareCr = true;
       if (c !== '\n') continue;
-      if (bareCr) {
+      if (bareCr && !crNamed) {
+        crNamed = true;
         quirks.push(
           `a // comment on line ${lineAt(source, commentStart)} is ended by a bare CR, which firebase deploy does not take as a line end: it drops everything up to the next line feed`,
         );
@@ -82,7 +85,7 @@ export function readAsDeploy(text: string): DeployReading {
       i++;
     }
   }
-  if (comment === 1 && bareCr) {
+  if (comment === 1 && bareCr && !crNamed) {
     quirks.push(
       `a // comment on line ${lineAt(source, commentStart)} is ended by a bare CR, which firebase deploy does not take as a line end: it drops everything up to the next line feed`,
     );
