@@ -142,10 +142,14 @@ export async function ask(address: string, origin: string, allowed: string[]): P
 const slow = (took: number) =>
   `the answer took ${ms(took)}; the app waits ${ms(APP_TIMEOUT_MS)} for it`;
 
-/** Why no build can read `address` from the Android shell: the build refuses plain http. */
-export const refusedAddress = (address: string): Finding => ({
-  level: 'error',
-  message: `${address} is plain http: the Android app allows no cleartext traffic, ${where(ANDROID_ORIGIN)} blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: ${WHITE}`,
-});
+/** Why no build can read `address`: the build refuses it, plain http among others. */
+export function refusedAddress(address: string, error: SettingsError): Finding {
+  const message =
+    // The build's own words for plain http to a host that is not this machine.
+    error.message.startsWith('REMOTE_CONFIG_URL must be an https address')
+      ? `${address} is plain http: the Android app allows no cleartext traffic, ${where(ANDROID_ORIGIN)} blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: ${WHITE}`
+      : `the build refuses this address (${error.message}), so no app reads it: ${WHITE}`;
+  return { level: 'error', message };
+}
 
 export { BLOCKED };

@@ -144,14 +144,21 @@ describe('checkTemplate from an address', () => {
     expect(report.errors).toBe(1);
   });
 
-  test('plain http to another host is refused without asking it', async () => {
-    const address = 'http://config.example.com/remote-config.json';
+  test.each([
+    [
+      'http://config.example.com/remote-config.json',
+      "http://config.example.com/remote-config.json is plain http: the Android app allows no cleartext traffic, the Android shell's page (https://localhost) blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: the splash stays white",
+    ],
+    [
+      `http://user:pw@127.0.0.1:9/t.json`,
+      /^the build refuses this address \(REMOTE_CONFIG_URL must not hold a user name or password .*\), so no app reads it: the splash stays white$/,
+    ],
+  ])('%s, which the build refuses, is not asked', async (address, message) => {
     const report = await checkTemplate(address);
     expect(report.hops).toEqual([]);
     expect(report.landing).toBe(false);
-    expect(report.findings[0]?.message).toBe(
-      `${address} is plain http: the Android app allows no cleartext traffic, the Android shell's page (https://localhost) blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: the splash stays white`,
-    );
+    expect(report.errors).toBe(1);
+    expect(report.findings[0]?.message).toMatch(message);
   });
 });
 

@@ -36,7 +36,7 @@ export async function checkTemplate(
   }
 
   const policy = allowedOrigins(target);
-  const extra: Finding[] = policy instanceof Error ? [refusedAddress(target)] : [];
+  const extra: Finding[] = policy instanceof Error ? [refusedAddress(target, policy)] : [];
   const allowed = policy instanceof Error ? [new URL(target).origin] : policy;
   const origins = [...new Set([ANDROID_ORIGIN, ...(pageOrigin ? [pageOrigin] : [])])];
   // Side by side: each is timed on its own, as each page's start is.
