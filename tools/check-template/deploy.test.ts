@@ -27,6 +27,7 @@ describe('readAsDeploy reads as the Firebase CLI does', () => {
     ['comments of both kinds', '// note\n{"parameters": /* none */ {}}\r\n// end', 0],
     ['a // comment ended by a bare CR', '{"parameters": {\r// x\r"versionCode": {}}}', 1],
     ['a bare CR, then a line feed later', '{"a": 1, // x\r"b": 2\n}', 1],
+    ['a // comment ended by a line separator', '{"a": 1, // x\u2028"b": 2\n}', 1],
     ['CR LF line ends', '{"a": 1, // x\r\n"b": 2\r\n}', 0],
     ['a comment marker inside a text', '{"a": "https://m.me/x /* y */"}', 0],
     ['escapes \\/ and \\u', link('https:\\/\\/m.me\\/lumo \\u0074'), 0],

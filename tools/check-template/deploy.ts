@@ -2,9 +2,10 @@
  * A template file as `firebase deploy` reads it. The Firebase CLI loads it with the `cjson`
  * package: every byte-order mark deleted, then comments dropped by a scan of its own, then
  * JSON.parse. That scan differs from the app's reader in two ways: a `//` comment ends only at a
- * line feed, and a quote after a backslash never ends a text, so a text that ends in an escaped
- * backslash (`"…\\"`) runs on, and the comments after it are taken for text and the text for
- * comments. Written as one pass, so that its cost stays linear in the file's size.
+ * line feed (not at a bare CR or a line separator), and a quote after a backslash never ends a
+ * text, so a text that ends in an escaped backslash (`"…\\"`) runs on, and the comments after it
+ * are taken for text and the text for comments. Written as one pass, so that its cost stays
+ * linear in the file's size.
  */
 
 export interface DeployReading {
@@ -17,6 +18,9 @@ export interface DeployReading {
 }
 
 const lineAt = (text: string, offset: number) => text.slice(0, offset).split(/\r\n|\r|\n/).length;
+
+const runOnComment = (text: string, at: number) =>
+  `a // comment on line ${lineAt(text, at)} is ended by a bare CR or a line separator, which firebase deploy does not take as a line end: it drops everything up to the next line feed`;
 
 export function readAsDeploy(text: string): DeployReading {
   const quirks: string[] = [];
@@ -54,13 +58,13 @@ export function readAsDeploy(text: string): DeployReading {
       continue;
     }
     if (comment === 1) {
-      if (c === '\r' && source[i + 1] !== '\n') bareCr = true;
+      if ((c === '\r' && source[i + 1] !== '\n') || c === '\u2028' || c === '\u2029') {
+        bareCr = true;
+      }
       if (c !== '\n') continue;
       if (bareCr && !crNamed) {
         crNamed = true;
-        quirks.push(
-          `a // comment on line ${lineAt(source, commentStart)} is ended by a bare CR, which firebase deploy does not take as a line end: it drops everything up to the next line feed`,
-        );
+        quirks.push(runOnComment(source, commentStart));
       }
       comment = 0;
       from = i;
@@ -86,9 +90,7 @@ export function readAsDeploy(text: string): DeployReading {
     }
   }
   if (comment === 1 && bareCr && !crNamed) {
-    quirks.push(
-      `a // comment on line ${lineAt(source, commentStart)} is ended by a bare CR, which firebase deploy does not take as a line end: it drops everything up to the next line feed`,
-    );
+    quirks.push(runOnComment(source, commentStart));
   }
   if (comment === 0) kept.push(source.slice(from));
   try {

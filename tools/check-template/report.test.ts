@@ -319,7 +319,7 @@ describe('a file for firebase deploy', () => {
     [
       'a // comment ended by a bare CR',
       '{"parameters": {"isOpenApp": {"defaultValue": {"value": "true"}} // on\r, "versionCode": {"defaultValue": {"value": "7"}}\n}}',
-      'firebase deploy reads this file differently: a // comment on line 1 is ended by a bare CR, which firebase deploy does not take as a line end: it drops everything up to the next line feed; it would publish versionCode as none (read here: "7")',
+      'firebase deploy reads this file differently: a // comment on line 1 is ended by a bare CR or a line separator, which firebase deploy does not take as a line end: it drops everything up to the next line feed; it would publish versionCode as none (read here: "7")',
     ],
     [
       'a byte-order mark in a link',
