@@ -157,7 +157,11 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
   }
 
   const byKey = new Map<string, TemplateParameter[]>();
-  for (const entry of entries) byKey.set(entry.key, [...(byKey.get(entry.key) ?? []), entry]);
+  for (const entry of entries) {
+    const found = byKey.get(entry.key);
+    if (found) found.push(entry);
+    else byKey.set(entry.key, [entry]);
+  }
   for (const [key, found] of byKey) {
     if (found.length < 2) continue;
     const last = found[found.length - 1] as TemplateParameter;
