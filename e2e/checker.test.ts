@@ -75,7 +75,10 @@ async function appStart(timed: boolean): Promise<{ landing: boolean; log: string
   if (app.logs[0]?.startsWith('isOpenApp : ')) {
     for (let tries = 0; tries < 200 && app.logs.length < 3; tries++) await sleep(10);
   }
-  await sleep(50);
+  // The gate pushes the landing page before the splash is first drawn: two frames are plenty.
+  await app.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   const routes = await app.page.$$eval('[data-route]', (pages) =>
     pages.map((page) => page.getAttribute('data-route')),
   );
@@ -159,10 +162,20 @@ describe('the checker says what a real start shows', () => {
   test.for(CASES)('%s', async ([name, make], { expect }) => {
     answer = make();
     const page = new URL(inject('baseUrl')).origin;
-    const report = await checkTemplate(templateUrl, templateUrl, page);
+    const slow = name.startsWith('slower');
+    // On a busy machine even a loopback answer can outlast the second; only the slow case is
+    // about that.
+    let report = await checkTemplate(templateUrl, templateUrl, page);
+    for (
+      let tries = 1;
+      !slow && tries < 4 && /took [\d,]+ ms/.test(JSON.stringify(report));
+      tries++
+    ) {
+      report = await checkTemplate(templateUrl, templateUrl, page);
+    }
     const verdict = report.starts?.find((start) => start.origin === page);
     expect(verdict, 'the checker judged the start at the page origin').toBeDefined();
-    const shown = await appStart(name.startsWith('slower'));
+    const shown = await appStart(slow);
     expect({ landing: verdict?.landing, log: verdict?.log }).toEqual(shown);
     // A start that fails is an error, whatever the origin.
     if (report.starts?.some((start) => start.log.length === 1)) {
