@@ -46,6 +46,17 @@ describe('formatReport', () => {
     expect(text.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
   });
 
+  test('what a Firebase build does, condition by condition', () => {
+    const text = formatReport(analyse(fixture('conditions'), 'conditions.json', { deploy: true }));
+    expect(text).toContain(
+      [
+        '  firebase  on devices matching no condition: opens the landing page',
+        `            on devices matching "review" (app.version.==('1.0')): the splash stays white`,
+      ].join('\n'),
+    );
+    expect(text).toMatch(/^0 errors, 3 warnings\.$/m);
+  });
+
   // C1 controls (the 8-bit CSI and OSC among them), bidirectional controls and zero-width characters.
   const HOSTILE = '\u009b2J\u009d0;title\u0007\u202e\u2066\u200f\u061c\u200b\u2060\ufeff';
   const UNSAFE =
