@@ -7,6 +7,7 @@ import { buildChecks } from './build/build-checks.ts';
 import { contentModule } from './build/content-module.ts';
 import { inlineWithPolicy } from './build/page-policy.ts';
 import { readBuildSettings, SETTING_NAMES } from './build/settings.ts';
+import { stillPictures } from './build/still-pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
       preact({ prerender: { enabled: false } }),
       contentModule(),
       inlineWithPolicy(settings),
+      stillPictures(),
       buildChecks(settings, root),
     ],
     define: {

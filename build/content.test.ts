@@ -20,6 +20,8 @@ const valid = (): Content => ({
     a: 'https://partner.example.com/play/lobbyvn',
     b: 'https://partner.example.com/play/lobby',
   },
+  language: 'vi',
+  labels: { zalo: 'Gọi số Zalo', hotline: 'Gọi', messaging: 'Telegram' },
 });
 
 /** The content with one field set (undefined removes it), and the problems it gives. */
