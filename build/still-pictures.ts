@@ -51,20 +51,22 @@ const gifsIn = (folder: string) => {
 export function stillPictures(): Plugin {
   let folder = '';
   let root = '';
+  const made = new Map<string, Buffer>();
   return {
     name: 'lumo-still-pictures',
-    configResolved: (config) => {
+    // Made before the build starts: a picture that cannot be read stops it with its one line.
+    async configResolved(config) {
       root = config.root;
       folder = join(config.publicDir, IMAGES);
-    },
-    async generateBundle() {
+      if (config.command !== 'build') return;
       for (const gif of gifsIn(folder)) {
         const path = join(folder, gif);
-        this.emitFile({
-          type: 'asset',
-          fileName: `${IMAGES}/${stillName(gif)}`,
-          source: await stillFrame(readFileSync(path), relative(root, path)),
-        });
+        made.set(stillName(gif), await stillFrame(readFileSync(path), relative(root, path)));
+      }
+    },
+    generateBundle() {
+      for (const [name, source] of made) {
+        this.emitFile({ type: 'asset', fileName: `${IMAGES}/${name}`, source });
       }
     },
     configureServer(server) {
