@@ -2,8 +2,10 @@ import { describe, expect, test } from 'vitest';
 import {
   checkForBuild,
   contentSecurityPolicy,
+  parseFirebaseWebConfig,
   preconnectOrigins,
   readBuildSettings,
+  SETTING_NAMES,
   templateToShip,
 } from './settings';
 
@@ -20,8 +22,19 @@ describe('build settings', () => {
     );
   });
 
+  test.each(['', ' '])(
+    'every setting set to %j counts as not set, as CI passes an unset one',
+    (blank) => {
+      const env = Object.fromEntries(SETTING_NAMES.map((name) => [name, blank]));
+      expect(readBuildSettings(env, () => '{}')).toEqual(readBuildSettings({}));
+    },
+  );
+
   test.each([
     ['https://config.example.com/app/rc.json', 'connect-src https://config.example.com;'],
+    ['https://bücher.example/rc.json', 'connect-src https://xn--bcher-kva.example;'],
+    ['https://[2001:db8::1]/rc.json', 'connect-src https://[2001:db8::1];'],
+    ['https://@config.example.com/rc.json', 'connect-src https://config.example.com;'],
     ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
     ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
     ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
@@ -41,10 +54,60 @@ describe('build settings', () => {
     [{ REMOTE_CONFIG_URL: 'http://127.0.0.1.example.com/rc.json' }, /no cleartext traffic/],
     [{ REMOTE_CONFIG_URL: 'remote-config.json' }, /is not an address/],
     [{ REMOTE_CONFIG_URL: '//example.com/rc.json' }, /is not an address/],
+    [
+      { REMOTE_CONFIG_URL: 'https://a"b.test/rc.json' },
+      /host must be a DNS name .*, not a"b\.test$/,
+    ],
+    [
+      { REMOTE_CONFIG_URL: "https://x$'.test/rc.json" },
+      /host must be a DNS name .*, not x\$'\.test$/,
+    ],
+    [{ REMOTE_CONFIG_URL: 'https://a;b.test/rc.json' }, /host must be a DNS name/],
+    [
+      { REMOTE_CONFIG_URL: '/\\127.0.0.1:47311/t.json' },
+      /reads as an address on 127\.0\.0\.1:47311, not a path/,
+    ],
+    [
+      { REMOTE_CONFIG_URL: '/\t/host/t.json' },
+      /REMOTE_CONFIG_URL \/\\u0009\/host\/t\.json reads as an address on host, not a path/,
+    ],
     [{ __FIREBASE_DEFAULTS__: '{config:' }, /is not JSON/],
     [{ __FIREBASE_DEFAULTS__: '{"apiKey":"k"}' }, /must be a JSON object of the form/],
   ])('refuses %j', (env, message) => {
     expect(() => readBuildSettings(env)).toThrow(message);
+  });
+
+  test.each([
+    'http://user:pw@127.0.0.1:9/rc.json',
+    'https://:pw@config.example.com/rc.json',
+    'https://user:pw@[::1/rc.json',
+  ])('refuses %s without showing its password', (url) => {
+    expect(() => readBuildSettings({ REMOTE_CONFIG_URL: url })).toThrow(
+      /must not hold a user name or password|is not an address: https:\/\/…@/,
+    );
+    expect(() => readBuildSettings({ REMOTE_CONFIG_URL: url })).not.toThrow(/pw/);
+  });
+
+  test.each([
+    [
+      {},
+      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
+        'connect-src https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com; ' +
+        "base-uri 'none'; form-action 'none'",
+    ],
+    [
+      { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' },
+      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
+        "connect-src https://config.example.com; base-uri 'none'; form-action 'none'",
+    ],
+    [
+      { REMOTE_CONFIG_URL: './remote-config.json' },
+      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
+        "connect-src 'self'; base-uri 'none'; form-action 'none'",
+    ],
+  ])('the whole page policy with %j', (env, policy) => {
+    const inline = { scripts: ["'sha256-s='"], styles: ["'sha256-c='"] };
+    expect(contentSecurityPolicy(readBuildSettings(env), inline)).toBe(policy);
   });
 
   test('Firebase options are taken from the config object', () => {
@@ -87,6 +150,35 @@ const app = initializeApp(firebaseConfig);`,
     expect(withFile(text).firebaseDefaults).toEqual({ config: OPTIONS });
   });
 
+  test.each([
+    ['a gap before a comma', '{ a: "k" , b: "l" }', { a: 'k', b: 'l' }],
+    ['a \\u escape', '{ a: "\\u0041" }', { a: 'A' }],
+    ['an escaped slash', '{ a: "x\\/y" }', { a: 'x/y' }],
+    [
+      'an old config in a line comment',
+      '// firebaseConfig = { a: "old" };\nfirebaseConfig = { a: "new" };',
+      { a: 'new' },
+    ],
+    [
+      'an old config in a block comment',
+      '/* firebaseConfig = { a: "old" }; */ firebaseConfig = { a: "new" };',
+      { a: 'new' },
+    ],
+    [
+      'the words in a string',
+      'const s = "firebaseConfig = { a: 1 }";\nfirebaseConfig = { a: "new" };',
+      { a: 'new' },
+    ],
+    ['JSON that holds the words', '{ "a": "firebaseConfig = {" }', { a: 'firebaseConfig = {' }],
+    [
+      'the snippet in its script element',
+      '<script type="module">\n  const firebaseConfig = { a: "k" };\n</script>',
+      { a: 'k' },
+    ],
+  ])('the pasted-config reader takes %s', (_, text, config) => {
+    expect(parseFirebaseWebConfig(text, 'f.js')).toEqual(config);
+  });
+
   test('a pasted file is read as data: a key such as __proto__ stays an entry', () => {
     const config = withFile(`{"__proto__": "x", ${JSON.stringify(OPTIONS).slice(1)}`)
       .firebaseDefaults?.config;
@@ -105,6 +197,13 @@ const app = initializeApp(firebaseConfig);`,
       /line 3: expected , or the closing }/,
     ],
     ['const firebaseConfig = { apiKey: "k\\q" };', /without the escape \\q/],
+    ['{ apiKey: "\\u004" }', /without the escape \\u/],
+    ['{ apiKey junk: "k" }', /line 1: expected : after apiKey/],
+    ['{ apiKey: "k', /line 1: expected a quoted text as the value of apiKey/],
+    [
+      'firebaseConfig = { apiKey: "old" };\n\nconst firebaseConfig = { apiKey: "new" };',
+      /sets firebaseConfig more than once \(lines 1 and 3\): keep only the config of the project/,
+    ],
     ['initializeApp(options);', /expected JSON or a snippet/],
     ['const firebaseConfig = { apiKey: "k", projectId: "p" };', /lacks appId: Remote Config needs/],
   ])('refuses the pasted file %j', (text, message) => {
@@ -168,6 +267,13 @@ describe('a template beside the page', () => {
     ['https://config.example.com/rc.json', null],
   ])('%s ships %s from the project folder', (url, copied) => {
     expect(ship(url)).toBe(copied);
+  });
+
+  test.each([
+    {},
+    { __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}' },
+  ])('a Firebase build, %j, ships no template whatever files there are', (env) => {
+    expect(templateToShip(readBuildSettings(env), () => true)).toBeNull();
   });
 
   test.each(['./missing.json', './'])('%s stops the build', (url) => {

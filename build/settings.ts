@@ -124,8 +124,16 @@ function parseFirebaseDefaults(raw: string | undefined): BuildSettings['firebase
  * The object is read as data, never run: keys are names or quoted, values quoted texts.
  */
 export function parseFirebaseWebConfig(text: string, source: string): Record<string, string> {
-  const assignment = /\bfirebaseConfig\s*=\s*\{/.exec(text);
-  let at = assignment ? assignment.index + assignment[0].length - 1 : text.search(/\S/);
+  const lineOf = (index: number) => text.slice(0, index).split('\n').length;
+  const assignments = configAssignments(text);
+  if (assignments.length > 1) {
+    throw new SettingsError(
+      `${source} sets firebaseConfig more than once (lines ${lineOf(assignments[0])} and ` +
+        `${lineOf(assignments[1])}${assignments.length > 2 ? ', …' : ''}): keep only the ` +
+        'config of the project this app uses',
+    );
+  }
+  let at = assignments[0] ?? text.search(/\S/);
   if (at < 0 || text[at] !== '{') {
     throw new SettingsError(
       `${source}: expected JSON or a snippet with "const firebaseConfig = {…}"`,
@@ -133,19 +141,20 @@ export function parseFirebaseWebConfig(text: string, source: string): Record<str
   }
   at++;
   function fail(what: string): never {
-    const line = text.slice(0, at).split('\n').length;
-    throw new SettingsError(`${source}, line ${line}: expected ${what}`);
+    throw new SettingsError(`${source}, line ${lineOf(at)}: expected ${what}`);
   }
+  // Sticky patterns read in place: slicing the rest of the text for each token is quadratic.
   const take = (pattern: RegExp) => {
-    const match = pattern.exec(text.slice(at));
-    if (match) at += match[0].length;
+    pattern.lastIndex = at;
+    const match = pattern.exec(text);
+    if (match) at = pattern.lastIndex;
     return match;
   };
   const skipGaps = () => {
-    while (take(/^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)/));
+    while (take(/(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?\*\/)/y));
   };
   const quoted = () => {
-    const match = take(/^(?:"((?:[^"\\\n]|\\.)*)"|'((?:[^'\\\n]|\\.)*)')/);
+    const match = take(/(?:"((?:[^"\\\n]|\\.)*)"|'((?:[^'\\\n]|\\.)*)')/y);
     if (!match) return null;
     return (match[1] ?? match[2] ?? '').replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape: string) =>
       escape.length > 1
@@ -157,15 +166,30 @@ export function parseFirebaseWebConfig(text: string, source: string): Record<str
   const config = new Map<string, string>();
   for (;;) {
     skipGaps();
-    if (take(/^\}/)) return Object.fromEntries(config);
-    const key = take(/^[A-Za-z_$][\w$]*/)?.[0] ?? quoted() ?? fail('a key, or the closing }');
+    if (take(/\}/y)) return Object.fromEntries(config);
+    const key = take(/[A-Za-z_$][\w$]*/y)?.[0] ?? quoted() ?? fail('a key, or the closing }');
     skipGaps();
-    if (!take(/^:/)) fail(`: after ${key}`);
+    if (!take(/:/y)) fail(`: after ${key}`);
     skipGaps();
     config.set(key, quoted() ?? fail(`a quoted text as the value of ${key}`));
     skipGaps();
-    if (!take(/^,/) && text[at] !== '}') fail(', or the closing }');
+    if (!take(/,/y) && text[at] !== '}') fail(', or the closing }');
   }
+}
+
+/**
+ * Where each `firebaseConfig = {` opens its object, passing over comments and strings: a pasted
+ * snippet may keep an old project's config commented out. One linear pass; regular expression
+ * literals are not told apart from division, which a console snippet never needs.
+ */
+function configAssignments(text: string): number[] {
+  const token =
+    /\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|<!--[\s\S]*?(?:-->|$)|"(?:[^"\\\n]|\\[\s\S])*"?|'(?:[^'\\\n]|\\[\s\S])*'?|`(?:[^`\\]|\\[\s\S])*`?|\bfirebaseConfig\s*=\s*\{/g;
+  const found: number[] = [];
+  for (const match of text.matchAll(token)) {
+    if (match[0].startsWith('firebaseConfig')) found.push(match.index + match[0].length - 1);
+  }
+  return found;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -182,12 +206,43 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw.trim() === '') return null;
   const url = raw.trim();
   // A path is resolved against the page at run time; anything else must be an http(s) address.
-  if (isPath(url)) return url;
+  if (isPath(url)) {
+    // Resolved as the page will: `/\host/…` and `/`, TAB, `/host/…` look like paths but are not.
+    let resolved: URL;
+    try {
+      resolved = new URL(url, `${PAGE_ORIGIN}/`);
+    } catch {
+      throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${shown(url)}`);
+    }
+    if (resolved.origin !== PAGE_ORIGIN) {
+      throw new SettingsError(
+        `REMOTE_CONFIG_URL ${shown(url)} reads as an address on ${resolved.host}, not a path: ` +
+          `write the address in full, or a path that starts with a single /`,
+      );
+    }
+    return url;
+  }
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${url}`);
+    const signInHidden = url.replace(/\/\/[^/?#]*@/, '//…@');
+    throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${shown(signInHidden)}`);
+  }
+  // Before anything echoes the address: the page writes its template's address into every
+  // failure line, and a build line should not show the password either.
+  if (parsed.username || parsed.password) {
+    throw new SettingsError(
+      `REMOTE_CONFIG_URL must not hold a user name or password (…@${parsed.host}): the page ` +
+        `would write them into every failure line. Serve the template without a sign-in.`,
+    );
+  }
+  // The host is written into the page's policy; the address parser lets through quotes, $ and ;.
+  if (!PLAIN_HOST.test(parsed.hostname)) {
+    throw new SettingsError(
+      `REMOTE_CONFIG_URL's host must be a DNS name (letters, digits, hyphens and dots; an ` +
+        `international name in its xn-- form) or an IP address, not ${shown(parsed.hostname)}`,
+    );
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
@@ -200,6 +255,16 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   }
   return parsed.href;
 }
+
+/** Where the Android shell serves the page; a path must stay on the page's origin. */
+const PAGE_ORIGIN = 'https://localhost';
+
+/** As the address parser writes hosts: lower case, punycode, IPv4 dotted, IPv6 in brackets. */
+const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+
+/** A setting as a failure line can show it: control characters written as escapes. */
+const shown = (text: string) =>
+  text.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 /** localhost, 127.0.0.0/8 and ::1: addresses that never leave the machine. */
 function isLoopback(hostname: string): boolean {

@@ -1,6 +1,9 @@
 import { describe, test } from 'vitest';
+import { readContent } from '../build/content';
+import { startApp } from './app';
 import { appUrl, newAppContext, openApp, startUnhurried, useBrowser } from './browser';
 import { fakeFirebase } from './firebase-fake';
+import { LONGEST_CONTENT, MARKUP } from './variants';
 
 const browser = useBrowser();
 
@@ -68,6 +71,26 @@ describe.concurrent('the page policy of the built app', () => {
       .toEqual(['base-uri', 'form-action', 'frame-src', 'media-src', 'script-src-elem']);
     expect(await app.page.evaluate(() => window.__strayRan)).toBeUndefined();
     expect(app.page.url()).toBe(appUrl('firebase'));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('runs whole with markup in a shown text and in a baked-in option', async ({ expect }) => {
+    const ownerName = readContent(LONGEST_CONTENT).ownerName;
+    expect(ownerName).toContain(MARKUP);
+    // Its script would not run were its hash off, nor the app exist were the rest swallowed.
+    const app = await startApp(browser(), { open: true, variant: 'longest' });
+    expect(app.logs[0]).toBe('isOpenApp : true');
+    await expect
+      .poll(() => app.page.locator('.welcome-heading').textContent())
+      .toContain(ownerName);
+    const page = await app.page.evaluate(() => ({
+      option: (window as { __FIREBASE_DEFAULTS__?: { config: Record<string, string> } })
+        .__FIREBASE_DEFAULTS__?.config.authDomain,
+      scripts: document.scripts.length,
+      last: document.body.lastElementChild?.id,
+    }));
+    expect(page).toEqual({ option: MARKUP, scripts: 1, last: 'app' });
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -1,0 +1,91 @@
+// The build's plugins, their hooks called in-process: a broken rule then names itself, which a
+// failed child-process build does not.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { buildChecks } from './build-checks.ts';
+import { contentModule } from './content-module.ts';
+import { readBuildSettings, type SettingsEnv } from './settings.ts';
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** A fresh folder holding these files. */
+function folder(files: Record<string, string | Buffer>) {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-hooks-'));
+  dirs.push(dir);
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), content);
+  }
+  return dir;
+}
+
+type Emitted = { fileName: string; source: Buffer };
+
+/** Runs buildChecks' hooks in the order a build does; answers what it emitted. */
+function build(env: SettingsEnv, root: string, outDir = folder({ 'index.html': '<p>' })) {
+  const plugin = buildChecks(readBuildSettings(env), root);
+  const emitted: Emitted[] = [];
+  (plugin.configResolved as (config: unknown) => void)({ root, build: { outDir } });
+  (plugin.generateBundle as (this: unknown) => void).call({
+    emitFile: (file: Emitted) => emitted.push(file),
+  });
+  (plugin.closeBundle as () => void)();
+  return emitted.map((file) => [file.fileName, String(file.source)]);
+}
+
+const OPTIONS = '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}';
+
+describe('the build checks', () => {
+  const root = folder({ 'rc.json': '{"in":"root"}', 'public/pub.json': '{}' });
+
+  test.each<[string, SettingsEnv, string[][]]>([
+    [
+      'a template beside the page, from the root',
+      { REMOTE_CONFIG_URL: './rc.json' },
+      [['rc.json', '{"in":"root"}']],
+    ],
+    ['one in public/, which Vite copies itself', { REMOTE_CONFIG_URL: './pub.json' }, []],
+    ['a template elsewhere', { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' }, []],
+    ['a Firebase build, whatever files there are', { __FIREBASE_DEFAULTS__: OPTIONS }, []],
+    ['a Firebase build whose host sets its options', { FIREBASE_OPTIONS_FROM_HOST: '1' }, []],
+  ])('%s: ships %j', (_, env, shipped) => {
+    expect(build(env, root)).toEqual(shipped);
+  });
+
+  test.each<[string, SettingsEnv, Record<string, string | Buffer>, RegExp]>([
+    ['no options', {}, {}, /^A Firebase build needs its options/],
+    [
+      'a missing template',
+      { REMOTE_CONFIG_URL: './gone.json' },
+      {},
+      /neither public\/gone\.json nor gone\.json exists/,
+    ],
+    [
+      'script over the budget',
+      { __FIREBASE_DEFAULTS__: OPTIONS },
+      { 'index.html': `<script>${randomBytes(60 * 1024).toString('base64')}</script>` },
+      /^The build is over its byte budget:\n- JavaScript is \d+\.\d KB gzipped/,
+    ],
+    [
+      'pictures over the budget',
+      { __FIREBASE_DEFAULTS__: OPTIONS },
+      { 'assets/images/big.png': Buffer.alloc(401 * 1024) },
+      /^The build is over its byte budget:\n- The pictures come to 401\.0 KB/,
+    ],
+  ])('%s stops the build with its rule', (_, env, output, message) => {
+    expect(() => build(env, root, folder(output))).toThrow(message);
+  });
+});
+
+describe('the content module', () => {
+  test('a wrong entry stops the build at its start, before any other work', () => {
+    const file = join(folder({ 'content.json': '{"ownerName": 58}' }), 'content.json');
+    expect(() => (contentModule(file).buildStart as () => void)()).toThrow(
+      /ownerName: 58 must be a text of at most 40 characters/,
+    );
+  });
+});
