@@ -314,11 +314,13 @@ export function validateContent(raw: unknown): Content {
 }
 
 /** Where a partner link leads, as a listener would want to hear it: host and path. */
-const whereTo = (link: string) =>
-  link
-    .replace(/^https:\/\//i, '')
-    .replace(/[?#].*$/s, '')
-    .replace(/\/+$/, '');
+function whereTo(link: string): string {
+  const place = link.replace(/^https:\/\//i, '').replace(/[?#].*$/s, '');
+  // A loop, not /\/+$/: that would try every run of slashes to its end, in quadratic time.
+  let end = place.length;
+  while (end > 0 && place[end - 1] === '/') end--;
+  return place.slice(0, end);
+}
 
 /** The name each control of the landing page is announced by, in page order. */
 export function controlNames(content: Content) {
