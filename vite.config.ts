@@ -8,6 +8,7 @@ import { contentModule } from './build/content-module.ts';
 import { inlineWithPolicy } from './build/page-policy.ts';
 import { pictureChecks } from './build/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './build/settings.ts';
+import { stillPictures } from './build/still-pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       contentModule(),
       pictureChecks(inRoot('public/assets/images')),
       inlineWithPolicy(settings),
+      stillPictures(),
       buildChecks(settings, root),
     ],
     define: {

@@ -7,6 +7,15 @@ import { HOSTS } from './fake-hosts.mjs';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/**
+ * Template bodies that once froze the page's main thread for seconds, while comments were found
+ * by a regex: the template build must still end its start with one failure line.
+ */
+export const TEMPLATE_FREEZES = [
+  ['128 KB of escaped quotes in an unclosed string', `"${'\\"'.repeat(64 * 1024)}`],
+  ['192 KB of open comments', '/*a'.repeat(64 * 1024)],
+];
+
 /** Time from the last request to `host` leaving to the splash screen, and the lines logged. */
 function failure(result, host) {
   const sent = result.requests.findLast((r) => r.host === host)?.at;
@@ -14,16 +23,16 @@ function failure(result, host) {
 }
 
 /**
- * Runs `rounds` rounds of `pages.app` against `pages.floor`. Resolves with the samples by name,
- * the installation bound that the app's failure line names, what went wrong, and the browser's
- * version.
+ * Runs `rounds` rounds of `pages.app` against `pages.floor`, and the template freezes on
+ * `templatePage`. Resolves with the samples by name, the installation bound that the app's
+ * failure line names, what went wrong, and the browser's version.
  */
-export async function runLoopback({ executablePath, probe, pages, rounds }) {
+export async function runLoopback({ executablePath, probe, pages, templatePage, rounds }) {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const problems = [];
 
   /** A context whose only outside answers are the fake endpoints. */
-  async function newContext({ hang = null, offline = false } = {}) {
+  async function newContext({ hang = null, offline = false, template = null } = {}) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 }, offline });
     await context.addInitScript(probe);
     await context.route(
@@ -45,6 +54,14 @@ export async function runLoopback({ executablePath, probe, pages, rounds }) {
             json: { entries: { isOpenApp: 'true' }, state: 'UPDATE', templateVersion: '1' },
           }),
     );
+    if (template !== null) {
+      await context.route(`https://${HOSTS.template}/**`, (route) =>
+        route.fulfill({
+          headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+          body: template,
+        }),
+      );
+    }
     if (offline) {
       // Offline, the page's own files still have to come from somewhere.
       await context.route('http://127.0.0.1:*/**', async (route) => {
@@ -127,6 +144,16 @@ export async function runLoopback({ executablePath, probe, pages, rounds }) {
         if (options.hang === 'installations') {
           installationBoundMs = Number(/within (\d+) ms/.exec(logs[0] ?? '')?.[1]);
         }
+      }
+    }
+    for (const [label, body] of TEMPLATE_FREEZES) {
+      const context = await newContext({ template: body });
+      const result = await run(context, templatePage, ['ui']);
+      await context.close();
+      add(`template ${label}: splash drawn`, result.ui);
+      const line = result.logs[0] ?? '';
+      if (result.logs.length !== 1 || !/^RemoteConfigError: .* is not JSON: /.test(line)) {
+        problems.push(`template ${label}: ${JSON.stringify(result.logs)}, not one failure line`);
       }
     }
   }

@@ -3,20 +3,25 @@
 // trips). Prints medians and exits non-zero when a budget is missed.
 //
 // BENCH_ROUNDS (loopback rounds), BENCH_PHONE_ROUNDS (rounds per phone profile), BENCH_PROFILES
-// (e.g. "mobile"), BENCH_WATERFALL=1 (print one start of each kind, event by event).
+// (any of "loopback,mobile,slow", the default), BENCH_WATERFALL=1 (print one start of each kind,
+// event by event).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../tools/chromium.mjs';
 import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
-import { runLoopback } from './loopback.mjs';
+import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
 import { shippedBytes } from '../build/shipped-bytes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 const PHONE_ROUNDS = { mobile: 5, slow: 3 };
-const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'mobile,slow').split(',').filter(Boolean);
+const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'loopback,mobile,slow')
+  .split(',')
+  .filter(Boolean);
+const LOOPBACK_PROFILE = PROFILE_NAMES.includes('loopback');
+const PHONE_PROFILES = PROFILE_NAMES.filter((name) => name !== 'loopback');
 const WATERFALL = process.env.BENCH_WATERFALL === '1';
 const OUT = '.bench';
 const PROJECT = { apiKey: 'bench-key', projectId: 'lumo-bench', appId: '1:1:web:1' };
@@ -27,11 +32,13 @@ const BUDGET = {
   loopback: { warm: 1.7, first: 2.0 },
   mobile: { firebase: { warm: 1.3, first: 1.85 }, template: { warm: 1.15, first: 1.15 } },
   failureSlackMs: 100,
+  /** A template that once froze the page still ends its start within the fetch bound. */
+  templateFreezeMs: 1500,
   jsGzip: 40 * 1024,
   pictures: 400 * 1024,
 };
 
-for (const profile of PROFILE_NAMES) {
+for (const profile of PHONE_PROFILES) {
   if (!PROFILES[profile]) throw new Error(`BENCH_PROFILES: no profile "${profile}"`);
 }
 
@@ -88,99 +95,116 @@ function printTable(head, rows) {
 // On loopback the floor keeps its earlier request, a POST to the fake fetch endpoint, so that these
 // regression guards stay comparable with earlier figures.
 const FETCH_URL = `https://${HOSTS.fetch}/v1/projects/${PROJECT.projectId}/namespaces/firebase:fetch?key=${PROJECT.apiKey}`;
-const LOOPBACK = {
-  app: PAGES.firebase,
-  floor: `${url}/floor.html?post=${encodeURIComponent(FETCH_URL)}`,
-};
-const {
-  samples,
-  installationBoundMs,
-  problems,
-  version: loopbackVersion,
-} = await runLoopback({
-  executablePath,
-  probe,
-  pages: LOOPBACK,
-  rounds: ROUNDS,
-});
-misses.push(...problems);
+// The bound that the app's installation failure line names; the loopback run finds it.
+let installationBoundMs = NaN;
+if (LOOPBACK_PROFILE) {
+  const LOOPBACK = {
+    app: PAGES.firebase,
+    floor: `${url}/floor.html?post=${encodeURIComponent(FETCH_URL)}`,
+  };
+  const loopback = await runLoopback({
+    executablePath,
+    probe,
+    pages: LOOPBACK,
+    templatePage: PAGES.template,
+    rounds: ROUNDS,
+  });
+  const { samples, problems, version: loopbackVersion } = loopback;
+  installationBoundMs = loopback.installationBoundMs;
+  misses.push(...problems);
 
-const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
-const loopRatio = {
-  first: m['app first: landing drawn'] / m['floor first: landing drawn'],
-  warm: m['app warm: landing drawn'] / m['floor warm: landing drawn'],
-};
-const bounds = {
-  fetch: FETCH_TIMEOUT_MS + BUDGET.failureSlackMs,
-  installations: installationBoundMs + BUDGET.failureSlackMs,
-};
+  const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+  const loopRatio = {
+    first: m['app first: landing drawn'] / m['floor first: landing drawn'],
+    warm: m['app warm: landing drawn'] / m['floor warm: landing drawn'],
+  };
+  const bounds = {
+    fetch: FETCH_TIMEOUT_MS + BUDGET.failureSlackMs,
+    installations: installationBoundMs + BUDGET.failureSlackMs,
+  };
 
-console.log(`\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800\n`);
-printTable(
-  ['', 'app', 'floor'],
-  [
-    [
-      'first start: landing drawn',
-      ms(m['app first: landing drawn']),
-      ms(m['floor first: landing drawn']),
-    ],
-    [`  ratio app / floor (budget ${BUDGET.loopback.first})`, loopRatio.first.toFixed(2), ''],
-    [
-      'first start: pictures decoded',
-      ms(m['app first: pictures decoded']),
-      ms(m['floor first: pictures decoded']),
-    ],
-    [
-      'warm start: landing drawn',
-      ms(m['app warm: landing drawn']),
-      ms(m['floor warm: landing drawn']),
-    ],
-    [`  ratio app / floor (budget ${BUDGET.loopback.warm})`, loopRatio.warm.toFixed(2), ''],
-    [
-      'warm start: pictures decoded',
-      ms(m['app warm: pictures decoded']),
-      ms(m['floor warm: pictures decoded']),
-    ],
-    ['fetch never answers: splash drawn', ms(m['app fetch never answers: splash drawn']), ''],
-    [
-      `  after the fetch left (budget ${bounds.fetch} ms)`,
-      ms(m['app fetch never answers: after the request']),
-      '',
-    ],
-    [
-      'installation never answers: splash drawn',
-      ms(m['app installation never answers: splash drawn']),
-      '',
-    ],
-    [
-      `  after the installation request left (budget ${bounds.installations} ms)`,
-      ms(m['app installation never answers: after the request']),
-      '',
-    ],
-    ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
-    [
-      'JS heap after landing',
-      kb(m['app: JS heap after landing']),
-      kb(m['floor: JS heap after landing']),
-    ],
-    ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
-    ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
-    ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
-  ],
-);
-
-if (loopRatio.warm > BUDGET.loopback.warm)
-  misses.push(`loopback warm start ratio ${loopRatio.warm.toFixed(2)} > ${BUDGET.loopback.warm}`);
-if (loopRatio.first > BUDGET.loopback.first)
-  misses.push(
-    `loopback first start ratio ${loopRatio.first.toFixed(2)} > ${BUDGET.loopback.first}`,
+  console.log(
+    `\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800\n`,
   );
-for (const hang of ['fetch', 'installations']) {
-  const label = hang === 'fetch' ? 'fetch never answers' : 'installation never answers';
-  const worst = Math.max(...samples[`app ${label}: after the request`]);
-  if (!(worst <= bounds[hang]))
-    misses.push(`${label}: splash drawn ${ms(worst)} after the request > ${bounds[hang]} ms`);
+  printTable(
+    ['', 'app', 'floor'],
+    [
+      [
+        'first start: landing drawn',
+        ms(m['app first: landing drawn']),
+        ms(m['floor first: landing drawn']),
+      ],
+      [`  ratio app / floor (budget ${BUDGET.loopback.first})`, loopRatio.first.toFixed(2), ''],
+      [
+        'first start: pictures decoded',
+        ms(m['app first: pictures decoded']),
+        ms(m['floor first: pictures decoded']),
+      ],
+      [
+        'warm start: landing drawn',
+        ms(m['app warm: landing drawn']),
+        ms(m['floor warm: landing drawn']),
+      ],
+      [`  ratio app / floor (budget ${BUDGET.loopback.warm})`, loopRatio.warm.toFixed(2), ''],
+      [
+        'warm start: pictures decoded',
+        ms(m['app warm: pictures decoded']),
+        ms(m['floor warm: pictures decoded']),
+      ],
+      ['fetch never answers: splash drawn', ms(m['app fetch never answers: splash drawn']), ''],
+      [
+        `  after the fetch left (budget ${bounds.fetch} ms)`,
+        ms(m['app fetch never answers: after the request']),
+        '',
+      ],
+      [
+        'installation never answers: splash drawn',
+        ms(m['app installation never answers: splash drawn']),
+        '',
+      ],
+      [
+        `  after the installation request left (budget ${bounds.installations} ms)`,
+        ms(m['app installation never answers: after the request']),
+        '',
+      ],
+      ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
+      ...TEMPLATE_FREEZES.map(([label]) => [
+        `template build, ${label}: splash drawn (budget ${BUDGET.templateFreezeMs} ms)`,
+        ms(m[`template ${label}: splash drawn`]),
+        '',
+      ]),
+      [
+        'JS heap after landing',
+        kb(m['app: JS heap after landing']),
+        kb(m['floor: JS heap after landing']),
+      ],
+      ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
+      ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
+      ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
+    ],
+  );
+
+  if (loopRatio.warm > BUDGET.loopback.warm)
+    misses.push(`loopback warm start ratio ${loopRatio.warm.toFixed(2)} > ${BUDGET.loopback.warm}`);
+  if (loopRatio.first > BUDGET.loopback.first)
+    misses.push(
+      `loopback first start ratio ${loopRatio.first.toFixed(2)} > ${BUDGET.loopback.first}`,
+    );
+  for (const hang of ['fetch', 'installations']) {
+    const label = hang === 'fetch' ? 'fetch never answers' : 'installation never answers';
+    const worst = Math.max(...samples[`app ${label}: after the request`]);
+    if (!(worst <= bounds[hang]))
+      misses.push(`${label}: splash drawn ${ms(worst)} after the request > ${bounds[hang]} ms`);
+  }
+  for (const [label] of TEMPLATE_FREEZES) {
+    const worst = Math.max(...samples[`template ${label}: splash drawn`]);
+    if (!(worst <= BUDGET.templateFreezeMs))
+      misses.push(
+        `template build, ${label}: splash drawn ${ms(worst)} > ${BUDGET.templateFreezeMs} ms`,
+      );
+  }
 }
+
 if (js.gzip > BUDGET.jsGzip) misses.push(`JavaScript ${kb(js.gzip)} gzip > ${kb(BUDGET.jsGzip)}`);
 if (pictures.raw > BUDGET.pictures)
   misses.push(`pictures ${kb(pictures.raw)} > ${kb(BUDGET.pictures)}`);
@@ -189,7 +213,7 @@ if (pictures.raw > BUDGET.pictures)
 
 const fake = await startFakeHosts();
 const phone = {};
-for (const profileName of PROFILE_NAMES) {
+for (const profileName of PHONE_PROFILES) {
   phone[profileName] = await runPhoneProfile({
     executablePath,
     fake,
@@ -203,7 +227,7 @@ fake.close();
 server.close();
 
 const COUNTS = ['connections', 'tls', 'preflights', 'requests'];
-for (const profileName of PROFILE_NAMES) {
+for (const profileName of PHONE_PROFILES) {
   const profile = PROFILES[profileName];
   const results = phone[profileName];
   const rounds = results['floor first'].length;
@@ -268,7 +292,7 @@ for (const profileName of PROFILE_NAMES) {
 }
 
 if (WATERFALL) {
-  for (const profileName of PROFILE_NAMES) {
+  for (const profileName of PHONE_PROFILES) {
     for (const [key, list] of Object.entries(phone[profileName])) {
       const r = list.at(-1);
       console.log(`\n${profileName} ${key} (last round), ms from navigation start:`);

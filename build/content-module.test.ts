@@ -28,6 +28,13 @@ describe('the #content module', () => {
     expect(watched).toEqual([ALT]);
   });
 
+  test('the language in canonical form, and no text for a decorative picture', () => {
+    const content = readContent(ALT);
+    const exported = contentExports({ ...content, language: 'VI-latn-vn' });
+    expect(exported.language).toBe('vi-Latn-VN');
+    expect([exported.pictureText1, exported.pictureText2]).toEqual([content.labels.picture1, '']);
+  });
+
   test('a wrong entry stops the build with the file and the rule', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'lumo-module-')), 'content.json');
     const content = readContent(ALT);

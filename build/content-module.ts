@@ -1,9 +1,16 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
-import { contentPath, contentWarnings, readContent, type Content } from './content.ts';
+import {
+  contentPath,
+  contentWarnings,
+  controlNames,
+  readContent,
+  type Content,
+} from './content.ts';
 
 /** The names the app imports from `#content`. Only what the page shows or opens: bytes count. */
 export function contentExports(content: Content): Record<string, string> {
+  const names = controlNames(content);
   return {
     appName: content.app.name,
     ownerName: content.ownerName,
@@ -14,6 +21,15 @@ export function contentExports(content: Content): Record<string, string> {
     messagingHandle: content.contact.messagingHandle,
     partnerLinkA: content.partnerLinks.a,
     partnerLinkB: content.partnerLinks.b,
+    language: Intl.getCanonicalLocales(content.language)[0],
+    partnerNameA: names.partnerButtonA,
+    partnerNameB: names.partnerButtonB,
+    zaloName: names.zaloTile,
+    messagingName: names.messagingTile,
+    phoneName: names.phoneTile,
+    pictureText1: content.labels.picture1 ?? '',
+    pictureText2: content.labels.picture2 ?? '',
+    pictureText3: content.labels.picture3 ?? '',
   };
 }
 

@@ -7,6 +7,7 @@ import {
   contentPath,
   contentWarnings,
   identityProblems,
+  controlNames,
   readContent,
   validateContent,
   type Content,
@@ -22,6 +23,8 @@ const valid = (): Content => ({
     a: 'https://partner.example.com/play/lobbyvn',
     b: 'https://partner.example.com/play/lobby',
   },
+  language: 'vi',
+  labels: { zalo: 'Gọi số Zalo', hotline: 'Gọi', messaging: 'Telegram' },
 });
 
 /** The content with one field set (undefined removes it), and the problems it gives. */
@@ -76,6 +79,12 @@ describe('validateContent', () => {
     ['app.name', 'Ẫ'.repeat(30)],
     ['app.name', "Tom's <Shop> & Co @ 1"],
     ['app.versionName', '2.4.0-rc1 (build 7)'],
+    ['language', 'vi-VN'],
+    ['language', 'en'],
+    ['language', 'zh-Hant-TW'],
+    ['labels.partnerA', 'Sảnh VIP'],
+    ['labels.picture2', ''],
+    ['labels.picture3', 'Ẫ'.repeat(150)],
   ])('%s = %j passes', (path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -146,6 +155,16 @@ describe('validateContent', () => {
     ['contactButtonLabel', '', "contactButtonLabel: '' must be a non-empty text"],
     ['contact', 'none', "contact: 'none' must be an object"],
     ['app', undefined, 'app: missing, it must be an object'],
+    ['language', 'vi_VN', "language: 'vi_VN' must be a language tag (BCP 47"],
+    ['language', '', 'must be a language tag'],
+    ['language', 'vi-', 'must be a language tag'],
+    ['language', 'vietnamese', 'must be a language tag'],
+    ['language', 'vi-VN-' + 'x'.repeat(30), 'must be a language tag'],
+    ['language', 'vi"><b', 'must be a language tag'],
+    ['labels', 'none', "labels: 'none' must be an object"],
+    ['labels.zalo', '', "labels.zalo: '' must be a non-empty text of at most 40"],
+    ['labels.partnerB', 'Mở\nsảnh', 'must be a non-empty text of at most 100 characters'],
+    ['labels.picture1', 'x'.repeat(151), 'at most 150 characters'],
   ])('%s = %j is refused: %s', (path, value, message) => {
     const problems = problemsWith(path, value);
     expect(problems).toHaveLength(1);
@@ -195,6 +214,59 @@ describe('validateContent', () => {
     const decomposed = valid();
     decomposed.ownerName = 'Vasko 58'.normalize('NFD') + ' Hồng'.normalize('NFD');
     expect(validateContent(decomposed).ownerName).toBe('Vasko 58 Hồng'.normalize('NFC'));
+  });
+});
+
+describe('the names controls are read by', () => {
+  test('default to where the tap goes and what the tile shows, in Vietnamese', () => {
+    const content = validateContent({ ...valid(), language: undefined, labels: undefined });
+    expect(content.language).toBe('vi');
+    expect(controlNames(content)).toEqual({
+      partnerButtonA: 'Mở partner.example.com/play/lobbyvn',
+      partnerButtonB: 'Mở partner.example.com/play/lobby',
+      zaloTile: 'Gọi số Zalo 0123 456 789',
+      messagingTile: 'Telegram @example_lumo',
+      phoneTile: 'Gọi 0123 000 999',
+      contactButton: 'Liên Hệ FACEBOOK',
+    });
+  });
+
+  test('take the words of the file, and a link without its query or last slash', () => {
+    const content = valid();
+    content.labels = { zalo: 'Zalo', hotline: 'Hotline', messaging: 'Nhắn', partnerB: 'Sảnh' };
+    content.partnerLinks.a = 'https://partner.example.com/play/?ref=app#top';
+    expect(controlNames(validateContent(content))).toMatchObject({
+      partnerButtonA: 'Mở partner.example.com/play',
+      partnerButtonB: 'Sảnh',
+      zaloTile: 'Zalo 0123 456 789',
+      messagingTile: 'Nhắn @example_lumo',
+      phoneTile: 'Hotline 0123 000 999',
+    });
+  });
+
+  test.each<[string, (content: Content) => void, string]>([
+    [
+      'one number behind both phone tiles, with the same words',
+      (c) => {
+        c.contact.hotline = c.contact.zalo;
+        c.labels.hotline = 'gọi  số zalo';
+      },
+      "labels.zalo, labels.hotline: both controls would be read as 'Gọi số Zalo 0123 456 789'; give one of them other words",
+    ],
+    [
+      'two partner links that differ only in their query',
+      (c) => (c.partnerLinks.a = c.partnerLinks.b + '?vn'),
+      "labels.partnerA, labels.partnerB: both controls would be read as 'Mở partner.example.com/play/lobby'",
+    ],
+    [
+      'a partner label that is the contact button label',
+      (c) => (c.labels.partnerB = 'LIÊN HỆ Facebook'),
+      "labels.partnerB, contactButtonLabel: both controls would be read as 'LIÊN HỆ Facebook'",
+    ],
+  ])('refuse %s', (_, change, message) => {
+    const content = valid();
+    change(content);
+    expect(() => validateContent(content)).toThrow(new ContentError([message]).message);
   });
 });
 

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
+import { formatPhone } from '../src/screens/links.ts';
 import { parseUriReference } from '../src/screens/uri.ts';
 
 export interface Content {
@@ -31,10 +32,30 @@ export interface Content {
     messagingHandle: string;
   };
   partnerLinks: { a: string; b: string };
+  /** The language of the texts above, as a BCP 47 tag. */
+  language: string;
+  /** What a screen reader says for each control and picture; see `controlNames`. */
+  labels: {
+    partnerA?: string;
+    partnerB?: string;
+    /** Said before the number or handle the tile shows. */
+    zalo: string;
+    hotline: string;
+    messaging: string;
+    /** Text alternatives of the three pictures; without one a picture is decorative. */
+    picture1?: string;
+    picture2?: string;
+    picture3?: string;
+  };
 }
 
 export const DEFAULT_HEADING_PREFIX = 'SẢNH GÀ CỦA ';
 export const DEFAULT_CONTACT_BUTTON_LABEL = 'Liên Hệ FACEBOOK';
+export const DEFAULT_LANGUAGE = 'vi';
+/** The words said before what each tile shows. The Zalo tile dials its number like the hotline. */
+export const DEFAULT_LABELS = { zalo: 'Gọi số Zalo', hotline: 'Gọi', messaging: 'Telegram' };
+/** Said before where a partner button leads, when the file names no label for it. */
+export const DEFAULT_PARTNER_VERB = 'Mở';
 
 /** The longest texts the page has to lay out; the layout is checked with texts this long. */
 export const MAX_LENGTH = {
@@ -43,6 +64,9 @@ export const MAX_LENGTH = {
   headingPrefix: 40,
   contactButtonLabel: 40,
   messagingHandle: 32,
+  label: 100,
+  labelWords: 40,
+  pictureText: 150,
 } as const;
 
 /** Google Play accepts version codes up to this. */
@@ -210,6 +234,29 @@ export const httpsLink: Rule = (value) => {
   return null;
 };
 
+/** A well-formed BCP 47 language tag, like 'vi' or 'vi-VN'. */
+export const languageTag: Rule = (value) => {
+  const rule = "must be a language tag (BCP 47, like 'vi' or 'vi-VN')";
+  if (
+    typeof value !== 'string' ||
+    value.length > 35 ||
+    !/^[A-Za-z0-9]+(-[A-Za-z0-9]+)*$/.test(value)
+  )
+    return rule;
+  try {
+    Intl.getCanonicalLocales(value);
+  } catch {
+    return rule;
+  }
+  return null;
+};
+
+/** `rule`, or nothing at all: the value may be left out. */
+const optional =
+  (rule: Rule): Rule =>
+  (value) =>
+    value === undefined ? null : rule(value);
+
 // Java keywords and literals: a segment named so is no valid Java package, and the app id is
 // also the package of the Android activity.
 const JAVA_RESERVED = new Set(
@@ -240,7 +287,8 @@ export const versionCode: Rule = (value) =>
 // The shape of the file: each object's fields, each with its rule and, if optional, its default.
 interface Field {
   rule: Rule | Shape;
-  default?: string;
+  /** What a missing entry stands for; `{}` makes an object optional, with its fields' defaults. */
+  default?: string | Record<string, never>;
 }
 type Shape = Record<string, Field>;
 
@@ -270,6 +318,21 @@ const SHAPE: Shape = {
     },
   },
   partnerLinks: { rule: { a: { rule: httpsLink }, b: { rule: httpsLink } } },
+  language: { rule: languageTag, default: DEFAULT_LANGUAGE },
+  labels: {
+    rule: {
+      partnerA: { rule: optional(text(MAX_LENGTH.label)) },
+      partnerB: { rule: optional(text(MAX_LENGTH.label)) },
+      zalo: { rule: text(MAX_LENGTH.labelWords), default: DEFAULT_LABELS.zalo },
+      hotline: { rule: text(MAX_LENGTH.labelWords), default: DEFAULT_LABELS.hotline },
+      messaging: { rule: text(MAX_LENGTH.labelWords), default: DEFAULT_LABELS.messaging },
+      // An empty text marks the picture decorative, as leaving it out does.
+      picture1: { rule: optional(text(MAX_LENGTH.pictureText, { empty: true })) },
+      picture2: { rule: optional(text(MAX_LENGTH.pictureText, { empty: true })) },
+      picture3: { rule: optional(text(MAX_LENGTH.pictureText, { empty: true })) },
+    },
+    default: {},
+  },
 };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -331,6 +394,54 @@ export function contentWarnings(content: Content): string[] {
 export function validateContent(raw: unknown): Content {
   const problems: string[] = [];
   const content = check(SHAPE, raw, '', problems) as Content;
+  if (problems.length === 0) problems.push(...sameNames(content));
   if (problems.length > 0) throw new ContentError(problems);
   return content;
+}
+
+/** Where a partner link leads, as a listener would want to hear it: host and path. */
+function whereTo(link: string): string {
+  const place = link.replace(/^https:\/\//i, '').replace(/[?#].*$/s, '');
+  // A loop, not /\/+$/: that would try every run of slashes to its end, in quadratic time.
+  let end = place.length;
+  while (end > 0 && place[end - 1] === '/') end--;
+  return place.slice(0, end);
+}
+
+/** The name each control of the landing page is announced by, in page order. */
+export function controlNames(content: Content) {
+  const { labels } = content;
+  return {
+    partnerButtonA: labels.partnerA ?? `${DEFAULT_PARTNER_VERB} ${whereTo(content.partnerLinks.a)}`,
+    partnerButtonB: labels.partnerB ?? `${DEFAULT_PARTNER_VERB} ${whereTo(content.partnerLinks.b)}`,
+    zaloTile: `${labels.zalo} ${formatPhone(content.contact.zalo)}`,
+    messagingTile: `${labels.messaging} @${content.contact.messagingHandle}`,
+    phoneTile: `${labels.hotline} ${formatPhone(content.contact.hotline)}`,
+    contactButton: content.contactButtonLabel,
+  };
+}
+
+/** The field that sets each control's name. */
+const NAMED_BY = {
+  partnerButtonA: 'labels.partnerA',
+  partnerButtonB: 'labels.partnerB',
+  zaloTile: 'labels.zalo',
+  messagingTile: 'labels.messaging',
+  phoneTile: 'labels.hotline',
+  contactButton: 'contactButtonLabel',
+} as const;
+
+/** One problem for each two controls that a listener could not tell apart by their names. */
+function sameNames(content: Content): string[] {
+  const heard = (name: string) => name.toLowerCase().replace(/\s+/g, ' ').trim();
+  const entries = Object.entries(controlNames(content)) as [keyof typeof NAMED_BY, string][];
+  return entries.flatMap(([a, name], i) =>
+    entries
+      .slice(i + 1)
+      .filter(([, other]) => heard(other) === heard(name))
+      .map(
+        ([b]) =>
+          `${NAMED_BY[a]}, ${NAMED_BY[b]}: both controls would be read as ${shown(name)}; give one of them other words`,
+      ),
+  );
 }

@@ -275,6 +275,21 @@ describe.concurrent(
         // The SDK quotes the start of the body; the log shows its NUL and line break escaped.
         /\\u0000<html>\\n.*\(remoteconfig\/fetch-client-parse\)/,
       ],
+      [
+        'a remote value that is not a text',
+        'firebase',
+        {
+          fetch: {
+            kind: 'body',
+            body: JSON.stringify({
+              entries: { isOpenApp: 'true', linkFacebookApp3: ['https://x.test/'] },
+              state: 'UPDATE',
+              templateVersion: '1',
+            }),
+          },
+        },
+        'RemoteConfigError: Remote Config: the remote value of "linkFacebookApp3" is not a text but an array of 1 entry',
+      ],
     ])('%s', async ([, variant, fake, line], { expect }) => {
       const offline = fake === 'offline';
       const app = await (expectsTimeout(line) ? startOnce : start)(

@@ -18,4 +18,16 @@ declare module '#content' {
   export const messagingHandle: string;
   export const partnerLinkA: string;
   export const partnerLinkB: string;
+  /** The BCP 47 tag of the texts' language. */
+  export const language: string;
+  /** What a screen reader says for each control. */
+  export const partnerNameA: string;
+  export const partnerNameB: string;
+  export const zaloName: string;
+  export const messagingName: string;
+  export const phoneName: string;
+  /** The pictures' text alternatives; empty for a decorative picture. */
+  export const pictureText1: string;
+  export const pictureText2: string;
+  export const pictureText3: string;
 }

@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readContent } from '../build/content';
 import type { RemoteConfigClient } from './platform/remote-config';
@@ -6,6 +7,7 @@ import type { RemoteConfigClient } from './platform/remote-config';
 const events: string[] = [];
 const active = new Map<string, string>();
 let failAt: string | null = null;
+let started: VNode | null = null;
 
 const step = async (name: string) => {
   events.push(name);
@@ -39,7 +41,10 @@ vi.mock('#remote-source', () => ({
 }));
 vi.mock('./platform/host', () => ({
   ensureHostReady: () => events.push('host ready'),
-  runApp: () => events.push('ui started'),
+  runApp: (app: VNode) => {
+    events.push('ui started');
+    started = app;
+  },
 }));
 
 beforeEach(() => {
@@ -47,6 +52,7 @@ beforeEach(() => {
   events.length = 0;
   active.clear();
   failAt = null;
+  started = null;
   client.getText = readActive;
   vi.spyOn(console, 'log').mockImplementation((line: string) => events.push(`log ${line}`));
 });
@@ -108,5 +114,25 @@ describe('main', () => {
     const app = await start();
     expect(events.filter((e) => e.startsWith('log '))).toEqual(['log not an Error']);
     expect([app.openAppSwitch, app.contactLink]).toEqual([false, '']);
+  });
+});
+
+test('the UI starts with MyApp, whose frame opens the splash route of the route table', async () => {
+  const app = await start();
+  const [{ AppFrame, ScreenSizeWrapper }, { RouterGenerator }, { AppColors }] = await Promise.all([
+    import('./platform/ui'),
+    import('./routes/routes'),
+    import('./res/color'),
+  ]);
+  expect(started?.type).toBe(app.MyApp);
+  const wrapper = app.MyApp() as VNode<{ builder: (...size: string[]) => VNode }>;
+  expect(wrapper.type).toBe(ScreenSizeWrapper);
+  const frame = wrapper.props.builder('portrait', 'phone');
+  expect(frame.type).toBe(AppFrame);
+  expect(frame.props).toMatchObject({
+    title: readContent().app.name,
+    initialRoute: '/splash_page',
+    onGenerateRoute: RouterGenerator.generateRoutes,
+    theme: AppColors.getTheme,
   });
 });

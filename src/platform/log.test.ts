@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { escapeForLog, log } from './log';
+import { escapeForLog, log, textOf } from './log';
 
 describe('escapeForLog', () => {
   test.each([
@@ -33,5 +33,25 @@ describe('log', () => {
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(line));
     log('facebook : x\nisOpenApp : false');
     expect(lines).toEqual(['facebook : x\\nisOpenApp : false']);
+  });
+});
+
+describe('textOf', () => {
+  test.each([
+    ['an error', new Error('offline'), 'Error: offline'],
+    ['a text', 'not an Error', 'not an Error'],
+    ['null', null, 'null'],
+    ['an object without a prototype', Object.create(null), '[object Object]'],
+    [
+      'an object whose toString throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      '[object Object]',
+    ],
+  ])('%s', (_, thrown, text) => {
+    expect(textOf(thrown)).toBe(text);
   });
 });

@@ -1,10 +1,17 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { installUrlLauncher } from './launcher';
 import {
   registerHostIntegrations,
   selectHostIntegration,
   type HostFacts,
   type HostIntegration,
 } from './registrant';
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'web') } }));
+vi.mock('./launcher', () => ({ installUrlLauncher: vi.fn() }));
+vi.mock('./launcher/native', () => ({ nativeLauncher: () => 'the native launcher' }));
+vi.mock('./launcher/web', () => ({ webLauncher: () => 'the web launcher' }));
 
 const host = (over: Partial<HostFacts>): HostFacts => ({
   nativePlatform: 'web',
@@ -77,6 +84,8 @@ describe('choosing the host integration', () => {
 describe('registering the host integration', () => {
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.mocked(installUrlLauncher).mockClear();
   });
 
   function installers(failing?: { name: HostIntegration; error: unknown }) {
@@ -100,6 +109,46 @@ describe('registering the host integration', () => {
       table,
     );
     expect(installed).toEqual(['Android']);
+  });
+
+  test.each<[string, HostFacts, string]>([
+    ['Android', host({ nativePlatform: 'android' }), 'the native launcher'],
+    ['iOS', host({ nativePlatform: 'ios' }), 'the native launcher'],
+    ['Linux', host({ platform: 'Linux', userAgent: UA.linux }), 'the web launcher'],
+    ['macOS', host({ platform: 'MacIntel', userAgent: UA.mac }), 'the web launcher'],
+    ['Windows', host({ platform: 'Win32', userAgent: UA.windows }), 'the web launcher'],
+    ['Web', host({}), 'the web launcher'],
+  ])('by default, %s installs %s', (_, facts, launcher) => {
+    registerHostIntegrations(facts);
+    expect(installUrlLauncher).toHaveBeenCalledExactlyOnceWith(launcher);
+  });
+
+  test.each<[string, string, object, HostIntegration]>([
+    ['the shell', 'android', { platform: 'Linux armv8l', userAgent: UA.androidChrome }, 'Android'],
+    [
+      'the platform hint before navigator.platform',
+      'web',
+      { userAgentData: { platform: 'Windows' }, platform: 'Linux x86_64', userAgent: UA.windows },
+      'Windows',
+    ],
+    [
+      'navigator.platform without a hint',
+      'web',
+      { userAgentData: { platform: '' }, platform: 'MacIntel', userAgent: UA.mac },
+      'macOS',
+    ],
+    [
+      'the touch points',
+      'web',
+      { platform: 'MacIntel', userAgent: UA.ipadDesktopMode, maxTouchPoints: 5 },
+      'Web',
+    ],
+  ])('reads the host facts from the page: %s', (_, platform, browser, expected) => {
+    vi.mocked(Capacitor.getPlatform).mockReturnValue(platform);
+    vi.stubGlobal('navigator', { platform: '', userAgent: '', maxTouchPoints: 0, ...browser });
+    const { table, installed } = installers();
+    registerHostIntegrations(undefined, table);
+    expect(installed).toEqual([expected]);
   });
 
   test('reports a failing install in one line, then throws it on', () => {

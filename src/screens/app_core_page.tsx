@@ -58,11 +58,25 @@ export const tapHandlers = {
 } satisfies Record<string, () => unknown>;
 
 const image = (name: string) => `assets/images/${name}`;
+/** The still first frame that the build makes of each animated picture. */
+const stillOf = (name: string) => name.replace(/\.gif$/, '-still.png');
+const pictureTexts = [content.pictureText1, content.pictureText2, content.pictureText3];
 // A handle too long for its line breaks after an underscore before it breaks anywhere else.
 const breakable = (text: string) =>
   text.split(/(?<=_)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr />, part]));
 const Gap = (props: { height: number }) => (
   <div class="welcome-gap" style={{ height: props.height }} />
+);
+
+/**
+ * An animated picture, and its still first frame where the user asks for less motion. Named by
+ * the control around it, so the picture itself says nothing.
+ */
+const Animated = (props: { name: string; width: number }) => (
+  <picture class="welcome-picture">
+    <source media="(prefers-reduced-motion: reduce)" srcset={image(stillOf(props.name))} />
+    <img class="welcome-img" src={image(props.name)} alt="" style={{ width: props.width }} />
+  </picture>
 );
 
 /** The landing page. All sizes come from the screen's logical width W and height H. */
@@ -78,10 +92,11 @@ export function WelcomePage() {
 
   const tile = (
     target: 'zaloTile' | 'messagingTile' | 'phoneTile',
+    label: string,
     icon: string,
     text: ComponentChildren,
   ) => (
-    <Tappable onTap={tapHandlers[target]} target={target}>
+    <Tappable onTap={tapHandlers[target]} target={target} label={label}>
       <div class="welcome-column">
         <img class="welcome-img" src={image(icon)} alt="" style={{ width: iconWidth }} />
         <Gap height={10} />
@@ -100,7 +115,7 @@ export function WelcomePage() {
             alt=""
             style={{ height: H }}
           />
-          <div class="welcome-scroll">
+          <main class="welcome-scroll" lang={content.language}>
             <div class="welcome-column">
               <Gap height={30} />
               <div class="welcome-center">
@@ -122,28 +137,31 @@ export function WelcomePage() {
               <div class="welcome-block" style={{ padding: blockInset }}>
                 <div class="welcome-column">
                   <div class="welcome-row welcome-space-around">
-                    <Tappable onTap={tapHandlers.partnerButtonA} target="partnerButtonA">
-                      <img
-                        class="welcome-img"
-                        src={image('dk.gif')}
-                        alt=""
-                        style={{ width: partnerWidth }}
-                      />
+                    <Tappable
+                      onTap={tapHandlers.partnerButtonA}
+                      target="partnerButtonA"
+                      label={content.partnerNameA}
+                    >
+                      <Animated name="dk.gif" width={partnerWidth} />
                     </Tappable>
-                    <Tappable onTap={tapHandlers.partnerButtonB} target="partnerButtonB">
-                      <img
-                        class="welcome-img"
-                        src={image('dn.gif')}
-                        alt=""
-                        style={{ width: partnerWidth }}
-                      />
+                    <Tappable
+                      onTap={tapHandlers.partnerButtonB}
+                      target="partnerButtonB"
+                      label={content.partnerNameB}
+                    >
+                      <Animated name="dn.gif" width={partnerWidth} />
                     </Tappable>
                   </div>
                   <Gap height={30} />
                   <div class="welcome-row welcome-space-evenly welcome-contacts">
-                    {tile('zaloTile', 'zalo.png', formatPhone(zaloPhone))}
-                    {tile('messagingTile', 'tele.png', breakable(`@${messagingHandle}`))}
-                    {tile('phoneTile', 'phone.png', formatPhone(hotlinePhone))}
+                    {tile('zaloTile', content.zaloName, 'zalo.png', formatPhone(zaloPhone))}
+                    {tile(
+                      'messagingTile',
+                      content.messagingName,
+                      'tele.png',
+                      breakable(`@${messagingHandle}`),
+                    )}
+                    {tile('phoneTile', content.phoneName, 'phone.png', formatPhone(hotlinePhone))}
                   </div>
                 </div>
               </div>
@@ -152,7 +170,7 @@ export function WelcomePage() {
                 {content.contactButtonLabel}
               </RaisedButton>
               <Gap height={25} />
-              <span class="welcome-heading">{heading}</span>
+              <h1 class="welcome-heading">{heading}</h1>
               <Gap height={20} />
               <div class="welcome-pictures">
                 <div class="welcome-row welcome-space-between">
@@ -161,12 +179,13 @@ export function WelcomePage() {
                       key={name}
                       onTap={tapHandlers.pictureTiles}
                       target={`pictureTile${index + 1}`}
+                      plain
                     >
                       <div class="welcome-rounded">
                         <img
                           class="welcome-img welcome-cover"
                           src={image(name)}
-                          alt=""
+                          alt={pictureTexts[index]}
                           style={{ width: pictureWidth, height: pictureHeight }}
                         />
                       </div>
@@ -175,7 +194,7 @@ export function WelcomePage() {
                 </div>
               </div>
             </div>
-          </div>
+          </main>
         </div>
       </PageFrame>
     </BackButtonInterceptor>

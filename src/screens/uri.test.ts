@@ -19,6 +19,9 @@ describe('parseUriReference', () => {
     'http://[::ffff:192.0.2.1]/',
     'http://[1:2:3:4:5:6:7:8]/',
     'http://[v1.fe:x]/',
+    'http://[::200.1.1.1]/',
+    'http://[1:2:3:4:5:6::7]/',
+    'https://j%D2.test/',
     '//example.com/relative',
     '/absolute/path',
     'relative/path',
@@ -32,6 +35,8 @@ describe('parseUriReference', () => {
 
   test.each([
     ['HTTPS://Example.COM/A?B#C', 'https://example.com/A?B#C'],
+    ['//[V7.I]', '//[v7.i]'],
+    ['https://J%d2%C3.test/%d2', 'https://j%D2%C3.test/%d2'],
     ['https://vi.example/Việt?q=ệ#ệ', 'https://vi.example/Vi%E1%BB%87t?q=%E1%BB%87#%E1%BB%87'],
   ])('normalises %j to %j', (text, normalised) => {
     expect(parseUriReference(text)).toBe(normalised);
@@ -56,6 +61,13 @@ describe('parseUriReference', () => {
     ['http://[1::2::3]/', 'Invalid IP literal'],
     ['http://[1.2.3.4::]/', 'Invalid IP literal'],
     ['http://[::256.1.1.1]/', 'Invalid IP literal'],
+    ['http://[1::zz]/', 'Invalid IP literal'],
+    ['http://[::1.2.3.256]/', 'Invalid IP literal'],
+    ['http://[v.x]/', 'Invalid IP literal'],
+    ['http://[v1.]/', 'Invalid IP literal'],
+    ['http://[v1.%41]/', 'Invalid IP literal'],
+    ['ht\ttps://x.test/', 'Invalid scheme'],
+    ['https://x.test:8\n0/', 'Invalid port'],
     ['http://ví-dụ.vn/', 'Invalid host'],
     ['https://example.com/\ud800', 'Invalid character'],
     ['javascript:alert("x")', 'Invalid character in the path'],
@@ -72,5 +84,39 @@ describe('parseUriReference', () => {
       input: text,
       message: `${why} in the URI reference "${text}"`,
     });
+  });
+});
+
+describe('parseUriReference on remote texts of any length', () => {
+  // Past about 8 M characters a regex with an alternation in a loop ran out of stack.
+  const LONG = 'a'.repeat(9_000_000);
+  test.each([
+    ['a path', `https://x.test/${LONG}`],
+    ['a query', `https://x.test/?${LONG}`],
+    ['a fragment', `https://x.test/#${LONG}`],
+    ['a host', `https://${LONG}/`],
+    ['user information', `https://${LONG}@x.test/`],
+    ['a scheme', `${LONG}:x`],
+  ])('accepts %s of 9 M characters', (_, text) => {
+    expect(parseUriReference(text)).toBe(text);
+  });
+
+  test.each([
+    ['a path ending in a blank', `https://x.test/${LONG} `, 'Invalid character in the path'],
+    ['an IPv6 literal of 8 M groups', `http://[${'1:'.repeat(8_000_000)}1]/`, 'Invalid IP literal'],
+    [
+      'an IP literal of 9 M hex digits',
+      `http://[v${'1'.repeat(9_000_000)}]/`,
+      'Invalid IP literal',
+    ],
+  ])('refuses %s with the format error', (_, text, why) => {
+    let failure: unknown;
+    try {
+      parseUriReference(text);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(UriFormatError);
+    expect((failure as Error).message.startsWith(`${why} in the URI reference`)).toBe(true);
   });
 });

@@ -12,64 +12,162 @@ const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
 
 describe('checkTemplate from an address', () => {
   let server: Server;
+  let other: Server;
   let base: string;
+  let elsewhere: string;
+  let strayHits = 0;
+
+  const listen = async (s: Server, host: string) => {
+    await new Promise<void>((resolve) => s.listen(0, host, resolve));
+    return `http://${host}:${(s.address() as AddressInfo).port}`;
+  };
 
   beforeAll(async () => {
-    server = createServer((request, response) => {
-      if (request.url === '/cors.json') {
-        response.setHeader('access-control-allow-origin', request.headers.origin ?? 'none');
-      }
-      if (request.url === '/gone.json') response.statusCode = 404;
+    other = createServer((_, response) => {
+      strayHits++;
+      response.setHeader('access-control-allow-origin', '*');
       response.end(body);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    elsewhere = await listen(other, '127.0.0.2');
+    server = createServer((request, response) => {
+      const path = request.url ?? '';
+      const cors = !path.includes('bare');
+      if (cors) response.setHeader('access-control-allow-origin', request.headers.origin ?? '*');
+      if (path.startsWith('/android-only')) {
+        response.setHeader('access-control-allow-origin', 'https://localhost');
+      }
+      if (path.startsWith('/moved')) {
+        response.writeHead(302, { location: '/cors.json' }).end();
+      } else if (path === '/away.json') {
+        response.writeHead(307, { location: `${elsewhere}/t.json` }).end();
+      } else if (path === '/loop.json') {
+        response.writeHead(301, { location: '/loop.json' }).end();
+      } else if (path === '/gone.json') {
+        response.writeHead(404).end(body);
+      } else if (path === '/slow.json') {
+        setTimeout(() => response.end(body), 1300);
+      } else response.end(body);
+    });
+    base = await listen(server, '127.0.0.1');
   });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    await new Promise((resolve) => other.close(resolve));
+  });
 
-  const messages = async (path: string) =>
-    (await checkTemplate(base + path)).findings.map((f) => `${f.level}: ${f.message}`);
+  const LINES = [
+    'isOpenApp : true',
+    'versionCode : 12',
+    'facebook : https://www.facebook.com/example',
+  ];
+  const line = (path: string, why: string) =>
+    `RemoteConfigError: Remote Config template ${base}${path} ${why}`;
 
-  test('asks as the Android shell does, and reads the answer as the app does', async () => {
-    const report = await checkTemplate(`${base}/cors.json`);
+  const FAILED = 'could not be reached: Failed to fetch';
+  const NO_CORS =
+    "error: the answer has no Access-Control-Allow-Origin header, so the Android shell's page (https://localhost) may not read it: the splash stays white";
+
+  // The expected log: the three lines, or the failure line's reason. BASE and ELSEWHERE stand for
+  // the servers' addresses.
+  test.each<[string, string | null, string[], number]>([
+    ['/cors.json', null, [], 1],
+    ['/moved.json', null, [], 2],
+    ['/bare.json', FAILED, [NO_CORS], 1],
+    ['/moved-bare.json', FAILED, [NO_CORS], 1],
+    [
+      '/away.json',
+      FAILED,
+      [
+        "error: BASE/away.json redirects (HTTP 307) to ELSEWHERE/t.json, which the page's policy blocks (it connects to BASE only); the checker did not follow it: the splash stays white",
+      ],
+      1,
+    ],
+    [
+      '/loop.json',
+      FAILED,
+      ['error: BASE/loop.json redirects more than 20 times: the splash stays white'],
+      21,
+    ],
+    [
+      '/gone.json',
+      'answered HTTP 404',
+      ['error: the template answered HTTP 404: the splash stays white'],
+      1,
+    ],
+  ])('%s: the start the app makes of the answer', async (path, why, messages, hops) => {
+    const report = await checkTemplate(base + path);
+    expect(report.log).toEqual(why === null ? LINES : [line(path, why)]);
+    expect(report.landing).toBe(why === null);
+    expect(report.hops).toHaveLength(hops);
+    const errors = report.findings.filter((f) => f.level === 'error');
+    expect(errors.map((f) => `${f.level}: ${f.message}`)).toEqual(
+      messages.map((m) => m.replaceAll('BASE', base).replaceAll('ELSEWHERE', elsewhere)),
+    );
+    expect(strayHits).toBe(0);
+  });
+
+  test('an answer slower than the app waits for', async () => {
+    const report = await checkTemplate(`${base}/slow.json`);
     expect(report.log).toEqual([
-      'isOpenApp : true',
-      'versionCode : 12',
-      'facebook : https://www.facebook.com/example',
+      line('/slow.json', 'did not answer within the fetch timeout of 1000 ms'),
     ]);
-    expect(report.findings.map((f) => f.message)).toEqual([
-      `${base}/cors.json is not https: the Android shell's page (https://localhost) blocks it as mixed content`,
-    ]);
-  });
-
-  test('an answer without CORS headers is named', async () => {
-    expect(await messages('/plain.json')).toContain(
-      'warning: the answer has no Access-Control-Allow-Origin: a page on another origin, such as the Android shell (https://localhost), cannot read it',
+    expect(report.landing).toBe(false);
+    expect(report.contactButton).toBeUndefined();
+    expect(report.findings[0]?.message).toMatch(
+      /^the answer took 1,\d{3} ms; the app waits 1,000 ms for it: the splash stays white$/,
     );
   });
 
-  test.each([
-    ['/gone.json', 'answered HTTP 404'],
-    [':0/none.json', 'could not be reached: '],
-  ])('%s: the failure the app logs', async (path, why) => {
-    const address = path.startsWith(':') ? `http://127.0.0.1${path}` : base + path;
-    const report = await checkTemplate(address);
-    expect(report.log[0]).toContain(`RemoteConfigError: Remote Config template ${address} ${why}`);
+  test("each page origin's start, when the answer allows one origin only", async () => {
+    const page = 'http://127.0.0.1:5173';
+    const report = await checkTemplate(`${base}/android-only.json`, undefined, page);
+    expect(report.landing).toBe(true);
+    expect(report.starts).toEqual([
+      { origin: 'https://localhost', landing: true, log: LINES },
+      {
+        origin: page,
+        landing: false,
+        log: [line('/android-only.json', 'could not be reached: Failed to fetch')],
+      },
+    ]);
+    expect(report.findings[0]?.message).toBe(
+      `the answer allows the origin "https://localhost" only, so a page at ${page} may not read it: the splash stays white`,
+    );
     expect(report.errors).toBe(1);
+  });
+
+  test('the unreachable address: the failure the app logs', async () => {
+    const report = await checkTemplate('http://127.0.0.1:0/none.json');
+    expect(report.log[0]).toContain(
+      'RemoteConfigError: Remote Config template http://127.0.0.1:0/none.json could not be reached: ',
+    );
+    expect(report.errors).toBe(1);
+  });
+
+  test.each([
+    [
+      'http://config.example.com/remote-config.json',
+      "http://config.example.com/remote-config.json is plain http: the Android app allows no cleartext traffic, the Android shell's page (https://localhost) blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: the splash stays white",
+    ],
+    [
+      `http://user:pw@127.0.0.1:9/t.json`,
+      /^the build refuses this address \(REMOTE_CONFIG_URL must not hold a user name or password .*\), so no app reads it: the splash stays white$/,
+    ],
+  ])('%s, which the build refuses, is not asked', async (address, message) => {
+    const report = await checkTemplate(address);
+    expect(report.hops).toEqual([]);
+    expect(report.landing).toBe(false);
+    expect(report.errors).toBe(1);
+    expect(report.findings[0]?.message).toMatch(message);
   });
 });
 
-test('a file with a byte-order mark reads as the browser reads it, with a warning', async () => {
+test('a file with a byte-order mark reads as the browser and the Firebase CLI read it', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'lumo-')), 'bom.json');
   writeFileSync(file, `\uFEFF${body}`);
   const report = await checkTemplate(file);
   expect(report.log[1]).toBe('versionCode : 12');
-  expect(report.findings).toEqual([
-    {
-      level: 'warning',
-      message: 'the file starts with a byte-order mark, which firebase deploy refuses',
-    },
-  ]);
+  expect(report.findings).toEqual([]);
 });
 
 test('a file read as the app reads it from an address: its failure line names the address', async () => {
@@ -90,7 +188,8 @@ describe('npm run check-template', () => {
 
   test.each([
     ['a clean template', [`${FIXTURES}/cli-get.json`], 0, /^No errors, no warnings\.$/m],
-    ['warnings only', [`${FIXTURES}/conditions.json`], 0, /^0 errors, 2 warnings\.$/m],
+    ['warnings only', [`${FIXTURES}/conditions.json`], 0, /^0 errors, 3 warnings\.$/m],
+    ['a bad origin', [`${FIXTURES}/cli-get.json`, '--origin', 'localhost'], 2, /^$/],
     ['an error', [`${FIXTURES}/malformed.json`], 1, /^1 error, 1 warning\.$/m],
     ['a missing file', ['no-such-template.json'], 2, /^$/],
     ['two templates', ['a.json', 'b.json'], 2, /^$/],

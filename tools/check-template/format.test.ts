@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { formatReport } from './format';
+import { formatReport, reportJson } from './format';
 import { analyse } from './report';
 
 const fixture = (name: string) =>
@@ -44,5 +44,49 @@ describe('formatReport', () => {
     expect(text).toContain('"x\\u009b"');
     // eslint-disable-next-line no-control-regex -- looking for control characters is the point
     expect(text.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  });
+
+  test('what a Firebase build does, condition by condition', () => {
+    const text = formatReport(analyse(fixture('conditions'), 'conditions.json', { deploy: true }));
+    expect(text).toContain(
+      [
+        '  firebase  on devices matching no condition: opens the landing page',
+        `            on devices matching "review" (app.version.==('1.0')): the splash stays white`,
+      ].join('\n'),
+    );
+    expect(text).toMatch(/^0 errors, 3 warnings\.$/m);
+  });
+
+  // C1 controls (the 8-bit CSI and OSC among them), bidirectional controls and zero-width characters.
+  const HOSTILE = '\u009b2J\u009d0;title\u0007\u202e\u2066\u200f\u061c\u200b\u2060\ufeff';
+  const UNSAFE =
+    // eslint-disable-next-line no-control-regex -- looking for those characters is the point
+    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
+  const hostile = analyse(
+    JSON.stringify({
+      parameters: {
+        isOpenApp: { defaultValue: { value: 'true' } },
+        linkFacebookApp3: { defaultValue: { value: `https://x.test/${HOSTILE}` } },
+      },
+      version: { versionNumber: '1', description: HOSTILE },
+    }),
+    'hostile.json',
+  );
+
+  test('text mode escapes every such character, and its columns stay aligned', () => {
+    const text = formatReport(hostile);
+    expect(text).not.toMatch(UNSAFE);
+    expect(text).toContain('\\u202e\\u2066\\u200f\\u061c\\u200b\\u2060\\ufeff');
+    const table = text.split('\n').slice(2, 6);
+    // Where each cell starts: after the indent, or after a gap of two blanks or more.
+    const starts = (line: string) => [...line.matchAll(/(?<= {2})\S/g)].map((m) => m.index);
+    expect(table.map(starts)).toEqual(Array(4).fill(starts(table[0] as string)));
+  });
+
+  test('JSON mode escapes them too, and reads back to the same report', () => {
+    const json = reportJson(hostile);
+    expect(json).not.toMatch(UNSAFE);
+    expect(json).toContain('\\u009b2J\\u009d0;title\\u0007');
+    expect(JSON.parse(json)).toEqual(JSON.parse(JSON.stringify(hostile)));
   });
 });

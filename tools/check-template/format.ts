@@ -1,7 +1,8 @@
 import { isWebPage } from '../../src/platform/launcher/policy.ts';
-import { escapeForLog } from '../../src/platform/log.ts';
+import { conditionName } from './firebase.ts';
 import type { KeyReport, Report } from './report.ts';
 import { q, type ButtonOutcome } from './rules.ts';
+import { terminalJson, terminalText, width } from './terminal.ts';
 
 function source(key: KeyReport): string {
   const inGroup = key.group === undefined ? '' : ` in group ${q(key.group)}`;
@@ -37,18 +38,34 @@ function button(outcome: ButtonOutcome): string {
   }
 }
 
-/** Lays rows out in columns, each as wide as its widest cell. */
+/**
+ * Lays rows out in columns, each as wide as its widest cell. Cells are escaped first, so that the
+ * padding counts what the terminal shows.
+ */
 function columns(rows: string[][], indent = '  '): string[] {
-  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((row) => row[i]?.length ?? 0))) ?? [];
+  const cells = rows.map((row) => row.map(terminalText));
+  const widths =
+    cells[0]?.map((_, i) => Math.max(...cells.map((row) => width(row[i] ?? '')))) ?? [];
   // The last cell is not padded: a log line's own trailing blank is part of it.
-  return rows.map(
+  return cells.map(
     (row) =>
       indent +
-      row.map((cell, i) => (i < row.length - 1 ? cell.padEnd(widths[i] ?? 0) : cell)).join('  '),
+      row
+        .map((cell, i) =>
+          i < row.length - 1 ? cell + ' '.repeat((widths[i] ?? 0) - width(cell)) : cell,
+        )
+        .join('  '),
   );
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+const verdict = (landing: boolean | null) =>
+  landing === null
+    ? 'Firebase picks per user'
+    : landing
+      ? 'opens the landing page'
+      : 'the splash stays white';
 
 /** The report as plain, aligned text, one line per entry, safe to print to a terminal. */
 export function formatReport(report: Report): string {
@@ -56,7 +73,7 @@ export function formatReport(report: Report): string {
   const v = report.version;
   const version = v?.number === undefined ? '' : `, version ${v.number}`;
   const description = v?.description === undefined ? '' : ` (${q(v.description)})`;
-  lines.push(`Template ${report.template}${version}${description}`, '');
+  lines.push(terminalText(`Template ${report.template}${version}${description}`), '');
 
   if (report.keys.length > 0) {
     lines.push(
@@ -73,12 +90,35 @@ export function formatReport(report: Report): string {
     );
   }
 
-  const facts: string[][] = report.log.map((line, i) => [i === 0 ? 'log' : '', line]);
+  const facts: string[][] = [];
+  const hops = report.hops ?? [];
+  if (hops.length > 1 || hops[0]?.location !== undefined) {
+    hops.forEach((hop, i) =>
+      facts.push([
+        i === 0 ? 'answer' : '',
+        `${hop.url}: HTTP ${hop.status}${hop.location === undefined ? '' : `, to ${hop.location}`}`,
+      ]),
+    );
+  }
+  report.log.forEach((line, i) => facts.push([i === 0 ? 'log' : '', line]));
+  const shell = report.starts?.[0];
   facts.push([
     'start',
-    report.landing ? 'opens the landing page' : 'stays on the white splash screen',
+    shell
+      ? `in the Android shell (${shell.origin}): ${verdict(shell.landing)}`
+      : verdict(report.landing),
   ]);
+  for (const start of report.starts?.slice(1) ?? []) {
+    facts.push(['', `at ${start.origin}: ${verdict(start.landing)}`]);
+    if (start.landing !== report.landing) {
+      for (const line of start.log) facts.push(['', `  ${line}`]);
+    }
+  }
   if (report.contactButton) facts.push(['contact', button(report.contactButton)]);
+  report.firebase?.forEach((c, i) => {
+    const note = c.note === undefined ? '' : ` (${c.note})`;
+    facts.push([i === 0 ? 'firebase' : '', `on ${conditionName(c)}: ${verdict(c.landing)}${note}`]);
+  });
   lines.push(...columns(facts), '');
 
   if (report.findings.length > 0) {
@@ -89,8 +129,8 @@ export function formatReport(report: Report): string {
       ? 'No errors, no warnings.'
       : `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}.`,
   );
-  return lines.map(escapeForLog).join('\n');
+  return lines.join('\n');
 }
 
-/** The report as JSON, for scripts. */
-export const reportJson = (report: Report) => JSON.stringify(report, null, 2);
+/** The report as JSON, for scripts; as safe to print as the text. */
+export const reportJson = (report: Report) => terminalJson(report);

@@ -1,65 +1,80 @@
 /** Reads a template from a file or an http(s) address and reports what the app makes of it. */
 import { readFile } from 'node:fs/promises';
-import { analyse, refused, type Finding, type Report } from './report.ts';
-import { addressWarnings, ANDROID_ORIGIN } from './rules.ts';
+import { escapeForLog, textOf } from '../../src/platform/log.ts';
+import { templateError } from '../../src/platform/remote-config/template.ts';
+import {
+  allowedOrigins,
+  ANDROID_ORIGIN,
+  ask,
+  BLOCKED,
+  refusedAddress,
+  type Asked,
+} from './address.ts';
+import { analyse, finish, refused, type Finding, type Report, type Start } from './report.ts';
 
 export { formatReport, reportJson } from './format.ts';
 export type { Report } from './report.ts';
-
-// The app's fetch timeout; the checker itself waits longer, to say what it found.
-const APP_TIMEOUT_MS = 1000;
-const WAIT_MS = 10_000;
 
 const isAddress = (target: string) => /^https?:\/\//i.test(target);
 
 /**
  * The report on the template at `target`, a file path or an http(s) address. A file is read as
- * the app would read it from `address` (by default the path itself), which failure lines name.
+ * the app would read it from `address` (by default the path itself), which failure lines name,
+ * and as `firebase deploy` reads it. An address is asked as the Android shell's page asks it,
+ * and also as a page at `pageOrigin` does, when given.
  */
-export async function checkTemplate(target: string, address = target): Promise<Report> {
+export async function checkTemplate(
+  target: string,
+  address = target,
+  pageOrigin?: string,
+): Promise<Report> {
   if (!isAddress(target)) {
     const text = await readFile(target, 'utf8');
-    // A browser drops a byte-order mark when it decodes the answer; the Firebase CLI does not.
-    if (!text.startsWith('\uFEFF')) return analyse(text, address, [], target);
-    const bom: Finding = {
-      level: 'warning',
-      message: 'the file starts with a byte-order mark, which firebase deploy refuses',
-    };
-    return analyse(text.slice(1), address, [bom], target);
+    // A browser drops a byte-order mark when it decodes the answer, and so does the Firebase CLI.
+    const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
+    return analyse(body, address, { name: target, deploy: true });
   }
 
-  const error = (message: string): Finding => ({ level: 'error', message });
-  let response: Response;
-  let text: string;
-  let took: number;
-  try {
-    // Asked as the Android shell's page asks, so that the answer shows whether it may read it.
-    const started = performance.now();
-    response = await fetch(target, {
-      headers: { origin: ANDROID_ORIGIN },
-      cache: 'no-store',
-      signal: AbortSignal.timeout(WAIT_MS),
-    });
-    text = await response.text();
-    took = performance.now() - started;
-  } catch (thrown) {
-    const cause = (thrown as Error & { cause?: Error }).cause;
-    const why = `could not be reached: ${(thrown as Error).message}${cause ? ` (${cause.message})` : ''}`;
-    return refused(target, why, [error(`the template ${why}`)]);
+  const policy = allowedOrigins(target);
+  const extra: Finding[] = policy instanceof Error ? [refusedAddress(target, policy)] : [];
+  const allowed = policy instanceof Error ? [new URL(target).origin] : policy;
+  const origins = [...new Set([ANDROID_ORIGIN, ...(pageOrigin ? [pageOrigin] : [])])];
+  // Side by side: each is timed on its own, as each page's start is.
+  const asked =
+    policy instanceof Error
+      ? origins.map((): Asked => ({ hops: [] }))
+      : await Promise.all(origins.map((origin) => ask(target, origin, allowed)));
+
+  // A failure every origin meets is named once; a CORS failure is each origin's own.
+  const kinds = new Set<string>();
+  for (const { failure } of asked) {
+    if (!failure || kinds.has(failure.kind)) continue;
+    kinds.add(failure.kind);
+    extra.push(failure.finding);
   }
-  if (!response.ok) {
-    const why = `answered HTTP ${response.status}`;
-    return refused(target, why, [error(`the template ${why}`)]);
-  }
-  const warnings = addressWarnings(target, response.headers.get('access-control-allow-origin'));
-  if (took > APP_TIMEOUT_MS) {
-    warnings.push(
-      `it took ${Math.round(took)} ms to answer here; the app gives up after ${APP_TIMEOUT_MS} ms`,
-    );
-  }
-  return analyse(
-    text,
-    target,
-    warnings.map((message) => ({ level: 'warning', message })),
-  );
+  const line = (why: string) => escapeForLog(textOf(templateError(target, why)));
+  const starts: Start[] = asked.map(({ text, failure }, i) => {
+    const origin = origins[i] as string;
+    if (policy instanceof Error) return { origin, landing: false, log: [line(BLOCKED)] };
+    if (failure) return { origin, landing: false, log: [line(failure.why)] };
+    const { landing, log } = analyse(text as string, target);
+    return { origin, landing, log };
+  });
+
+  const [first] = asked as [Asked];
+  const [android] = starts as [Start];
+  const { contactButton, ...report } =
+    first.text === undefined
+      ? refused(target, first.failure?.why ?? BLOCKED, extra)
+      : analyse(first.text, target, { extra });
+  // The app never reads the values of an answer it cannot use: no link reaches the button.
+  const used = first.failure === undefined && !(policy instanceof Error);
+  return finish({
+    ...report,
+    log: android.log,
+    landing: android.landing,
+    ...(used && contactButton && { contactButton }),
+    hops: first.hops,
+    ...(starts.length > 1 && { starts }),
+  });
 }

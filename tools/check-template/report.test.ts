@@ -91,12 +91,12 @@ describe('analyse', () => {
       {
         level: 'warning',
         message:
-          'isOpenApp has conditional values ("review"): a self-hosted template ignores them and reads the default value; Firebase applies them',
+          'isOpenApp has conditional values ("review"): the template build reads the default value; on Firebase the service picks one per device',
       },
       {
         level: 'warning',
         message:
-          'linkFacebookApp3 has conditional values ("review"): a self-hosted template ignores them and reads the default value; Firebase applies them',
+          'linkFacebookApp3 has conditional values ("review"): the template build reads the default value; on Firebase the service picks one per device',
       },
     ]);
   });
@@ -142,6 +142,25 @@ describe('analyse', () => {
     expect(report.findings).toHaveLength(1);
     expect(report.findings[0]?.message).toMatch(finding);
     expect(report.errors).toBe(1);
+    expect(report.landing).toBe(false);
+  });
+
+  test.each([
+    ['null parameters and version', '{"parameters": null, "version": null}', true],
+    ['a null version number', '{"version": {"versionNumber": null}}', true],
+    ['a null group', '{"parameterGroups": {"g": null}}', true],
+    [
+      'null conditions and valueType',
+      template({ isOpenApp: { ...value('1'), valueType: null } }, { conditions: null }),
+      true,
+    ],
+    ['a null parameter the app reads', template({ versionCode: null }), false],
+    ['a null default value', template({ isOpenApp: { defaultValue: null } }), false],
+    ['null itself', 'null', false],
+  ])('%s gives a report', (_, text, landing) => {
+    const report = analyse(text, ADDRESS, { deploy: true });
+    expect(report.landing).toBe(landing);
+    expect(report.log).toHaveLength(landing ? 3 : 1);
   });
 
   test('a key both a parameter and in a group: the app takes the group entry', () => {
@@ -167,7 +186,7 @@ describe('analyse', () => {
     expect(report.findings.map((f) => f.message)).toEqual([
       ...valueWarnings,
       'the contact button opens nothing: there is no contact link',
-      'isOpenApp reads false: the app stays on the white splash screen',
+      'isOpenApp reads false: the splash stays white',
     ]);
   });
 
@@ -184,9 +203,151 @@ describe('analyse', () => {
     );
   });
 
+  test.each([
+    [
+      'isOpenapp',
+      'false',
+      '"isOpenapp" is likely meant as "isOpenApp" (only the case differs): the app never reads "isOpenapp", and isOpenApp reads true (the in-app default)',
+    ],
+    [
+      'isOpenAp',
+      'false',
+      '"isOpenAp" is likely meant as "isOpenApp" (one letter apart): the app never reads "isOpenAp", and isOpenApp reads true (the in-app default)',
+    ],
+    [
+      'vresionCod',
+      '2',
+      '"vresionCod" is likely meant as "versionCode" (two letters apart): the app never reads "vresionCod", and versionCode reads 1 (the in-app default)',
+    ],
+    [
+      'linkFacebookApp2',
+      'https://x.test/',
+      '"linkFacebookApp2" is likely meant as "linkFacebookApp3" (one letter apart): the app never reads "linkFacebookApp2", and linkFacebookApp3 reads "" (no value)',
+    ],
+  ])('the near miss %j is named with what the app reads instead', (key, text, message) => {
+    const report = analyse(template({ [key]: value(text) }), 'x');
+    expect(report.findings.map((f) => f.message)).toContain(message);
+  });
+
+  test.each([
+    ['three letters apart', 'vresionCdoeX'],
+    ['a key the app knows', 'linkFacebookApp'],
+    ['a long key', 'isOpenApp'.repeat(100_000)],
+  ])('no near miss for %s', (_, key) => {
+    const report = analyse(template({ [key]: value('1') }), 'x');
+    expect(report.findings.map((f) => f.message).join('\n')).not.toMatch(/likely meant/);
+  });
+
   test('control characters in a value stay on one log line', () => {
     const report = analyse(template({ linkFacebookApp3: value('https://x.test/\n\u2028') }), 'x');
     expect(report.log[2]).toBe('facebook : https://x.test/\\n\\u2028');
+  });
+});
+
+describe('a file for firebase deploy', () => {
+  const ANDROID = { name: 'Android users', expression: "device.os == 'android'" };
+  const conditional = (parameter: object, conditionalValues: object) => ({
+    ...parameter,
+    conditionalValues,
+  });
+
+  test('each condition that sets a key the app reads is a start of its own on Firebase', () => {
+    const report = analyse(
+      template(
+        {
+          isOpenApp: conditional(value('true'), {
+            'Android users': value('false').defaultValue,
+            beta: { rolloutValue: { rolloutId: 'rollout_2', value: 'true', percent: 10 } },
+          }),
+          linkFacebookApp3: conditional(value('https://x.test/'), {
+            beta: { personalizationValue: { personalizationId: 'p_1' } },
+          }),
+        },
+        { conditions: [{ name: 'beta', expression: 'percent <= 10' }, ANDROID] },
+      ),
+      'x',
+      { deploy: true },
+    );
+    expect(report.landing).toBe(true);
+    expect(report.firebase).toEqual([
+      {
+        condition: null,
+        landing: true,
+        log: ['isOpenApp : true', 'versionCode : 1', 'facebook : https://x.test/'],
+      },
+      {
+        condition: 'beta',
+        expression: 'percent <= 10',
+        landing: true,
+        log: null,
+        note: 'isOpenApp from rollout "rollout_2", 10%; Firebase picks linkFacebookApp3 per user (personalization "p_1")',
+      },
+      {
+        condition: 'Android users',
+        expression: "device.os == 'android'",
+        landing: false,
+        log: ['isOpenApp : false', 'versionCode : 1', 'facebook : https://x.test/'],
+      },
+    ]);
+    expect(report.errors).toBe(0);
+    expect(report.findings.map((f) => f.message)).toContain(
+      `on Firebase, devices matching "Android users" (device.os == 'android') read isOpenApp as false: on them the splash stays white`,
+    );
+  });
+
+  test.each([
+    [
+      'a condition the template does not define',
+      template({ isOpenApp: conditional(value('true'), { gone: { value: 'false' } }) }),
+      'a conditional value names the condition "gone", which the template does not define: Firebase refuses to publish it',
+    ],
+    [
+      'a malformed conditional value of a key the app reads',
+      template(
+        { isOpenApp: conditional(value('true'), { 'Android users': { value: false } }) },
+        { conditions: [ANDROID] },
+      ),
+      'parameter "isOpenApp" has a conditional value "Android users" that is neither a text "value", useInAppDefault, a rolloutValue nor a personalizationValue: Firebase refuses to publish it',
+    ],
+  ])('%s is an error, and the template build still starts', (_, text, message) => {
+    const report = analyse(text, 'x', { deploy: true });
+    expect(report.findings).toContainEqual({ level: 'error', message });
+    expect(report.landing).toBe(true);
+  });
+
+  test.each([
+    [
+      'a // comment ended by a bare CR',
+      '{"parameters": {"isOpenApp": {"defaultValue": {"value": "true"}} // on\r, "versionCode": {"defaultValue": {"value": "7"}}\n}}',
+      'firebase deploy reads this file differently: a // comment on line 1 is ended by a bare CR or a line separator, which firebase deploy does not take as a line end: it drops everything up to the next line feed; it would publish versionCode as none (read here: "7")',
+    ],
+    [
+      'a byte-order mark in a link',
+      template({ linkFacebookApp3: value('https://m.me/\uFEFFlumo') }),
+      'firebase deploy reads this file differently: a byte-order mark on line 1, which firebase deploy deletes, also inside a text; it would publish linkFacebookApp3 as "https://m.me/lumo" (read here: "https://m.me/\uFEFFlumo")',
+    ],
+    [
+      'a text ending in a backslash before a link',
+      '{"parameters": {"note": {"defaultValue": {"value": "C:\\\\"}}, "linkFacebookApp3": {"defaultValue": {"value": "https://m.me/lumo"}}}}',
+      /^firebase deploy refuses this file: it is no JSON once the Firebase CLI has dropped its comments \(.*\): a text on line 1 ends in a backslash/,
+    ],
+  ])('%s: what deploy would publish is named', (_, text, message) => {
+    const report = analyse(text, 'x', { deploy: true });
+    const found = report.findings.map((f) => f.message);
+    if (typeof message === 'string') expect(found).toContain(message);
+    else expect(found.some((m) => message.test(m))).toBe(true);
+  });
+
+  test.each([
+    [
+      'escapes deploy decodes as the app does',
+      template({ linkFacebookApp3: value('https:\\/\\/m.me\\/lumo \\u0074\\\\n') }),
+    ],
+    ['a leading byte-order mark', `\uFEFF${fixture('cli-get')}`],
+    ['comments', `// by hand\r\n${fixture('conditions')}`],
+  ])('no warning for %s', (_, text) => {
+    const report = analyse(text.replace(/^\uFEFF/, ''), 'x', { deploy: true });
+    expect(report.findings.map((f) => f.message).join('\n')).not.toMatch(/firebase deploy/);
   });
 });
 
@@ -241,6 +402,24 @@ describe('analyse agrees with the app', () => {
     ['a malformed key it reads', template({ linkFacebookApp3: { defaultValue: 'x' } })],
     ['a malformed key it does not read', template({ other: { defaultValue: { value: null } } })],
     ['an emptied template', JSON.stringify({ version: { versionNumber: '5' } })],
+    [
+      'rollout and personalised conditional values',
+      template({
+        isOpenApp: {
+          ...value('true'),
+          conditionalValues: {
+            r: { rolloutValue: { rolloutId: 'rollout_1', value: 'false', percent: 50 } },
+            p: { personalizationValue: { personalizationId: 'p_1' } },
+          },
+        },
+      }),
+    ],
+    [
+      'a rollout as the default value',
+      template({
+        isOpenApp: { defaultValue: { rolloutValue: { rolloutId: 'r', value: 'true' } } },
+      }),
+    ],
     ['not JSON', '{'],
     ['no template', '[]'],
   ])('%s', async (_, text) => {

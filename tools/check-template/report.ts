@@ -6,6 +6,7 @@ import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { escapeForLog, textOf } from '../../src/platform/log.ts';
 import { readBoolean, readInteger, readText } from '../../src/platform/remote-config/read.ts';
 import {
+  parameterValue,
   parseTemplateText,
   readTemplate,
   templateError,
@@ -13,6 +14,9 @@ import {
   type TemplateParameter,
 } from '../../src/platform/remote-config/template.ts';
 import { DEFAULTS, KEYS, valueLogLines } from '../../src/remote-keys.ts';
+import { readAsDeploy } from './deploy.ts';
+import { conditionName, firebaseCases, type FirebaseCase } from './firebase.ts';
+import { nearMiss } from './near-miss.ts';
 import {
   booleanWarning,
   buttonWarning,
@@ -56,9 +60,40 @@ export interface Report {
   /** Whether the start opens the landing page; otherwise the app stays on the white splash. */
   landing: boolean;
   contactButton?: ButtonOutcome;
+  /**
+   * A Firebase build with this template published: one start per condition that sets a key the
+   * app reads, after the one for devices that match none. Absent when no condition does.
+   */
+  firebase?: FirebaseCase[];
+  /** The answer's way to the app, one entry per request: redirects, then the answer. */
+  hops?: Hop[];
+  /** The start at each page origin that was checked, when it is more than the Android shell's. */
+  starts?: Start[];
   findings: Finding[];
   errors: number;
   warnings: number;
+}
+
+export interface Hop {
+  url: string;
+  status: number;
+  /** Where a redirect points. */
+  location?: string;
+}
+
+export interface Start {
+  origin: string;
+  landing: boolean;
+  log: string[];
+}
+
+export interface AnalyseOptions {
+  /** Findings made before the text was read: about the address, say. */
+  extra?: Finding[];
+  /** What the report calls the template: the file, say; the address by default. */
+  name?: string;
+  /** Also say what `firebase deploy` and a Firebase build make of it: for a file. */
+  deploy?: boolean;
 }
 
 // The order of the app's reads; a failing read stops the later ones.
@@ -78,12 +113,8 @@ const place = (entry: TemplateParameter) =>
  * The report on a template's text, as the app would read it from `address`, which its failure
  * line names. `name` is what the report calls the template: the file, say.
  */
-export function analyse(
-  text: string,
-  address: string,
-  extra: Finding[] = [],
-  name = address,
-): Report {
+export function analyse(text: string, address: string, options: AnalyseOptions = {}): Report {
+  const { extra = [], name = address, deploy = false } = options;
   const findings: Finding[] = [...extra];
   const error = (message: string) => findings.push({ level: 'error', message });
   const warn = (message: string) => findings.push({ level: 'warning', message });
@@ -98,22 +129,39 @@ export function analyse(
   } catch (thrown) {
     const why = (thrown as Error).message;
     const where = why.startsWith('is not JSON') ? syntaxErrorAt(text) : '';
-    error(`the app refuses the whole template: it ${why}${where}`);
+    error(`the app refuses the whole template: it ${why}${where}: the splash stays white`);
+    if (deploy) {
+      const deployed = readAsDeploy(text);
+      if (deployed.error === undefined && isTemplate(deployed.body)) {
+        warn(`firebase deploy would publish it all the same${quirkList(deployed.quirks)}`);
+      }
+    }
     return refused(address, why, findings, name);
   }
 
   const readKeys = new Set<string>(Object.values(KEYS));
   for (const entry of entries) {
     const found = checkParameter(entry.key, entry.parameter);
-    const consequence = readKeys.has(entry.key)
-      ? 'the app reads this key, so its start fails'
-      : 'the app does not read it, but Firebase refuses to publish it';
-    for (const message of found.errors) error(`${message}: ${consequence}`);
+    // Only the default value is the app's to read; the rest is Firebase's.
+    const value = parameterValue(entry.key, entry.parameter);
+    for (const message of found.errors) {
+      const fails = readKeys.has(entry.key) && value instanceof Error && value.message === message;
+      const consequence = fails
+        ? 'the app reads this key, so its start fails'
+        : readKeys.has(entry.key)
+          ? 'Firebase refuses to publish it'
+          : 'the app does not read it, but Firebase refuses to publish it';
+      error(`${message}: ${consequence}`);
+    }
     for (const message of found.warnings) warn(message);
   }
 
   const byKey = new Map<string, TemplateParameter[]>();
-  for (const entry of entries) byKey.set(entry.key, [...(byKey.get(entry.key) ?? []), entry]);
+  for (const entry of entries) {
+    const found = byKey.get(entry.key);
+    if (found) found.push(entry);
+    else byKey.set(entry.key, [entry]);
+  }
   for (const [key, found] of byKey) {
     if (found.length < 2) continue;
     const last = found[found.length - 1] as TemplateParameter;
@@ -177,13 +225,50 @@ export function analyse(
     const conditions = entry ? checkParameter(key, entry.parameter).conditions : [];
     if (conditions.length > 0) {
       warn(
-        `${key} has conditional values (${conditions.map(q).join(', ')}): a self-hosted template ignores them and reads the default value; Firebase applies them`,
+        `${key} has conditional values (${conditions.map(q).join(', ')}): the template build reads the default value; on Firebase the service picks one per device`,
       );
     }
   }
 
   if (!byKey.has(KEYS.contactLink) && byKey.has(UNREAD_LINK)) {
     warn(`${UNREAD_LINK} is never read: the contact link is read from ${KEYS.contactLink}`);
+  }
+  for (const message of nearMisses([...byKey.keys()], keys)) warn(message);
+
+  let firebase: FirebaseCase[] | undefined;
+  if (deploy) {
+    const deployed = readAsDeploy(text);
+    const published = deployed.error === undefined ? deployed.body : undefined;
+    if (deployed.error !== undefined) {
+      warn(
+        `firebase deploy refuses this file: it is no JSON once the Firebase CLI has dropped its comments (${deployed.error})${quirkList(deployed.quirks)}`,
+      );
+    } else if (JSON.stringify(published) !== JSON.stringify(body)) {
+      warn(
+        `firebase deploy reads this file differently${quirkList(deployed.quirks)}; it would publish ${publishedKeys(published, keys)}`,
+      );
+    }
+    let cases: ReturnType<typeof firebaseCases> = { cases: [], errors: [] };
+    try {
+      const source = published ?? body;
+      cases = firebaseCases(source, templateParameters(source));
+    } catch {
+      // What deploy would publish is no template; the warning above says so.
+    }
+    for (const message of cases.errors) error(message);
+    if (cases.cases.length > 0) firebase = cases.cases;
+    const [none] = cases.cases;
+    for (const c of cases.cases.slice(1)) {
+      if (c.landing === false && none?.landing !== false) {
+        warn(
+          `on Firebase, ${conditionName(c)} read ${KEYS.openApp} as false: on them the splash stays white`,
+        );
+      } else if (c.landing === null) {
+        warn(
+          `on Firebase, ${conditionName(c)}: ${c.note ?? ''}, so some of them may stay on the white splash`,
+        );
+      }
+    }
   }
 
   const version = versionOf(body);
@@ -194,6 +279,7 @@ export function analyse(
       keys,
       log: [escapeForLog(failure)],
       landing: false,
+      ...(firebase && { firebase }),
       findings,
     });
   }
@@ -202,7 +288,7 @@ export function analyse(
   const button = contactButton(link);
   const buttonWhy = buttonWarning(button);
   if (buttonWhy) warn(buttonWhy);
-  if (!openApp) warn(`${KEYS.openApp} reads false: the app stays on the white splash screen`);
+  if (!openApp) warn(`${KEYS.openApp} reads false: the splash stays white`);
   return finish({
     template: name,
     version,
@@ -210,6 +296,7 @@ export function analyse(
     log: valueLogLines(openApp, versionCode, link).map(escapeForLog),
     landing: openApp,
     contactButton: button,
+    ...(firebase && { firebase }),
     findings,
   });
 }
@@ -225,7 +312,79 @@ export function refused(address: string, why: string, findings: Finding[], name 
   });
 }
 
-function finish(report: Omit<Report, 'errors' | 'warnings'>): Report {
+function isTemplate(body: unknown): boolean {
+  try {
+    templateParameters(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const quirkList = (quirks: string[]) => (quirks.length > 0 ? `: ${quirks.join('; ')}` : '');
+
+/** The read keys' values in what deploy would publish, beside the ones the app reads here. */
+function publishedKeys(published: unknown, keys: KeyReport[]): string {
+  let values: Map<string, unknown>;
+  try {
+    values = new Map(
+      templateParameters(published).map((e) => [e.key, parameterValue(e.key, e.parameter)]),
+    );
+  } catch (thrown) {
+    return `no Remote Config template (${(thrown as Error).message})`;
+  }
+  const differ = keys.flatMap(({ key, source, raw }) => {
+    const value = values.get(key);
+    const now =
+      value instanceof Error
+        ? 'a malformed parameter'
+        : value === undefined
+          ? 'none'
+          : q(value as string);
+    const here =
+      source === 'malformed'
+        ? 'a malformed parameter'
+        : source === 'parameter' || source === 'group'
+          ? q(raw as string)
+          : 'none';
+    return now === here ? [] : [`${key} as ${now} (read here: ${here})`];
+  });
+  return differ.length > 0 ? differ.join(', ') : 'the same values for the keys the app reads';
+}
+
+/** A warning for every template key that is a near miss of a key the app reads. */
+function nearMisses(templateKeys: string[], keys: KeyReport[]): string[] {
+  const known = new Set<string>([...Object.values(KEYS), ...Object.keys(DEFAULTS)]);
+  const messages: string[] = [];
+  for (const key of templateKeys) {
+    if (known.has(key)) continue;
+    for (const read of keys) {
+      const how = nearMiss(key, read.key);
+      if (how === null) continue;
+      const reads =
+        read.reads === undefined
+          ? 'fails the start'
+          : `reads ${typeof read.reads === 'string' && read.kind === 'text' ? q(read.reads) : String(read.reads)}`;
+      messages.push(
+        `${q(key)} is likely meant as ${q(read.key)} (${how}): the app never reads ${q(key)}, and ${read.key} ${reads} (${whence(read)})`,
+      );
+    }
+  }
+  return messages;
+}
+
+const whence = (key: KeyReport) =>
+  key.source === 'parameter'
+    ? 'from its parameter'
+    : key.source === 'group'
+      ? `from group ${q(key.group as string)}`
+      : key.source === 'none'
+        ? 'no value'
+        : key.source === 'malformed'
+          ? 'a malformed parameter'
+          : 'the in-app default';
+
+export function finish(report: Omit<Report, 'errors' | 'warnings'>): Report {
   const findings = [
     ...report.findings.filter((f) => f.level === 'error'),
     ...report.findings.filter((f) => f.level === 'warning'),

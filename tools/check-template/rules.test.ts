@@ -2,7 +2,6 @@ import { describe, expect, test, vi } from 'vitest';
 import { installUrlLauncher } from '../../src/platform/launcher';
 import { openLink } from '../../src/screens/app_core_page';
 import {
-  addressWarnings,
   booleanWarning,
   buttonWarning,
   checkParameter,
@@ -196,9 +195,51 @@ describe('checkParameter', () => {
         conditionalValues: { a: { value: 'false' }, b: { value: false } },
         valueType: 'BOOLEAN',
       },
-      ['parameter "k" has a conditional value "b" without text "value"'],
+      [
+        'parameter "k" has a conditional value "b" that is neither a text "value", useInAppDefault, a rolloutValue nor a personalizationValue',
+      ],
       [],
       ['a', 'b'],
+    ],
+    [
+      "the console's other kinds of conditional value",
+      {
+        defaultValue: { value: 'true' },
+        conditionalValues: {
+          r: { rolloutValue: { rolloutId: 'rollout_1', value: 'yes', percent: 20 } },
+          p: { personalizationValue: { personalizationId: 'p1' } },
+          u: { useInAppDefault: true },
+        },
+        valueType: 'BOOLEAN',
+      },
+      [],
+      ['parameter "k": valueType BOOLEAN, but "yes" is neither true nor false'],
+      ['r', 'p', 'u'],
+    ],
+    [
+      'null for absent parts, and the types JSON and unspecified',
+      { defaultValue: { value: '{"a": 1}' }, conditionalValues: null, valueType: 'JSON' },
+      [],
+      [],
+      [],
+    ],
+    [
+      'an unspecified valueType takes any text',
+      { defaultValue: { value: 'x' }, valueType: 'PARAMETER_VALUE_TYPE_UNSPECIFIED' },
+      [],
+      [],
+      [],
+    ],
+    [
+      'a JSON value that is no JSON',
+      {
+        defaultValue: { value: '{a: 1}' },
+        valueType: 'JSON',
+        conditionalValues: { c: { value: '[]' } },
+      },
+      [],
+      ['parameter "k": valueType JSON, but "{a: 1}" is not JSON'],
+      ['c'],
     ],
     [
       'conditional values not an object',
@@ -220,35 +261,5 @@ describe('checkParameter', () => {
     ],
   ])('%s', (_, parameter, errors, warnings, conditions) => {
     expect(checkParameter('k', parameter)).toEqual({ errors, warnings, conditions });
-  });
-});
-
-describe('addressWarnings', () => {
-  test.each([
-    ['https://config.example.com/t.json', '*', []],
-    ['https://config.example.com/t.json', 'https://localhost', []],
-    [
-      'https://config.example.com/t.json',
-      null,
-      [
-        'the answer has no Access-Control-Allow-Origin: a page on another origin, such as the Android shell (https://localhost), cannot read it',
-      ],
-    ],
-    [
-      'https://config.example.com/t.json',
-      'https://shop.example.com',
-      [
-        'the answer allows the origin "https://shop.example.com" only: the Android shell (https://localhost) cannot read it',
-      ],
-    ],
-    [
-      'http://config.example.com/t.json',
-      '*',
-      [
-        "http://config.example.com/t.json is not https: the Android shell's page (https://localhost) blocks it as mixed content",
-      ],
-    ],
-  ])('%s, allowing %j', (address, allow, warnings) => {
-    expect(addressWarnings(address, allow)).toEqual(warnings);
   });
 });

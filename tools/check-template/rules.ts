@@ -120,9 +120,49 @@ export interface ParameterFindings {
   conditions: string[];
 }
 
+/** A conditional value as Firebase serves it to the devices of its condition. */
+export type ConditionalValue =
+  | { kind: 'value'; text: string }
+  | { kind: 'useInAppDefault' }
+  | { kind: 'rollout'; text: string; rolloutId: string; percent?: number }
+  | { kind: 'personalization'; personalizationId: string };
+
+/** One entry of `conditionalValues`, or why Firebase would refuse it. */
+export function conditionalValue(
+  key: string,
+  name: string,
+  entry: unknown,
+): ConditionalValue | Error {
+  const fail = () =>
+    new Error(
+      `parameter ${q(key)} has a conditional value ${q(name)} that is neither a text "value", useInAppDefault, a rolloutValue nor a personalizationValue`,
+    );
+  if (!isObject(entry)) return fail();
+  if (typeof entry.value === 'string') return { kind: 'value', text: entry.value };
+  if (entry.useInAppDefault === true) return { kind: 'useInAppDefault' };
+  const rollout = entry.rolloutValue;
+  if (isObject(rollout) && typeof rollout.value === 'string') {
+    return {
+      kind: 'rollout',
+      text: rollout.value,
+      rolloutId: String(rollout.rolloutId ?? ''),
+      ...(typeof rollout.percent === 'number' && { percent: rollout.percent }),
+    };
+  }
+  const personalization = entry.personalizationValue;
+  if (isObject(personalization)) {
+    return {
+      kind: 'personalization',
+      personalizationId: String(personalization.personalizationId ?? ''),
+    };
+  }
+  return fail();
+}
+
 /**
  * A parameter judged against the template format: malformed parts are errors, values that do not
- * fit the declared valueType are warnings.
+ * fit the declared valueType are warnings. Absent and null fields are the same: the JSON form of
+ * an empty one.
  */
 export function checkParameter(key: string, parameter: unknown): ParameterFindings {
   const found: ParameterFindings = { errors: [], warnings: [], conditions: [] };
@@ -131,22 +171,19 @@ export function checkParameter(key: string, parameter: unknown): ParameterFindin
   if (!isObject(parameter)) return found;
 
   const values = typeof value === 'string' ? [value] : [];
-  const conditional = parameter.conditionalValues;
+  const conditional = parameter.conditionalValues ?? undefined;
   if (conditional !== undefined && !isObject(conditional)) {
     found.errors.push(`parameter ${q(key)} has "conditionalValues" that is not an object`);
   } else if (conditional !== undefined) {
     for (const [name, entry] of Object.entries(conditional)) {
       found.conditions.push(name);
-      const text = parameterValue(key, { defaultValue: entry });
-      if (text instanceof Error) {
-        found.errors.push(
-          `parameter ${q(key)} has a conditional value ${q(name)} without text "value"`,
-        );
-      } else if (text !== undefined) values.push(text);
+      const read = conditionalValue(key, name, entry);
+      if (read instanceof Error) found.errors.push(read.message);
+      else if (read.kind === 'value' || read.kind === 'rollout') values.push(read.text);
     }
   }
 
-  const valueType = parameter.valueType;
+  const valueType = parameter.valueType ?? undefined;
   if (valueType !== undefined && !VALUE_TYPES.includes(valueType as string)) {
     found.errors.push(`parameter ${q(key)} has an unknown valueType ${q(String(valueType))}`);
   } else if (typeof valueType === 'string') {
@@ -156,29 +193,4 @@ export function checkParameter(key: string, parameter: unknown): ParameterFindin
     }
   }
   return found;
-}
-
-/** The page origin of the Android shell (Capacitor's default androidScheme and hostname). */
-export const ANDROID_ORIGIN = 'https://localhost';
-
-/**
- * What keeps the app in the Android shell from reading a template at `address`, given the
- * answer's Access-Control-Allow-Origin header (null when it has none).
- */
-export function addressWarnings(address: string, allowOrigin: string | null): string[] {
-  const warnings: string[] = [];
-  if (new URL(address).protocol === 'http:') {
-    warnings.push(
-      `${address} is not https: the Android shell's page (${ANDROID_ORIGIN}) blocks it as mixed content`,
-    );
-  }
-  const allowed = allowOrigin?.trim();
-  if (allowed !== '*' && allowed !== ANDROID_ORIGIN) {
-    warnings.push(
-      allowed
-        ? `the answer allows the origin ${q(allowed)} only: the Android shell (${ANDROID_ORIGIN}) cannot read it`
-        : `the answer has no Access-Control-Allow-Origin: a page on another origin, such as the Android shell (${ANDROID_ORIGIN}), cannot read it`,
-    );
-  }
-  return warnings;
 }

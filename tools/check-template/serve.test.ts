@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -37,6 +37,21 @@ describe('templateHandler', () => {
     expect(await first.text()).toBe('{"parameters": {}}');
     writeFileSync(file, '// edited\n{}');
     expect(await (await fetch(base)).text()).toBe('// edited\n{}');
+  });
+
+  test('a save half done: the last complete text, until the file has stayed so for a second', async () => {
+    expect(await (await fetch(base)).text()).toBe('{"parameters": {}}');
+    writeFileSync(file, '{"parameters": {"isOpenApp"');
+    expect(await (await fetch(base)).text()).toBe('{"parameters": {}}');
+    const settled = new Date(Date.now() - 2000);
+    utimesSync(file, settled, settled);
+    expect(await (await fetch(base)).text()).toBe('{"parameters": {"isOpenApp"');
+  });
+
+  test('before any complete text, a save half done is read again until it is complete', async () => {
+    writeFileSync(file, '{"parameters": ');
+    setTimeout(() => writeFileSync(file, '{"parameters": {"a": {}}}'), 60);
+    expect(await (await fetch(base)).text()).toBe('{"parameters": {"a": {}}}');
   });
 
   test.each([

@@ -1,25 +1,69 @@
 /** `npm start`'s live template: served from the file itself, and watched for edits. */
 import { watch } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, dirname } from 'node:path';
 import type { Plugin } from 'vite';
+import { parseTemplateText } from '../../src/platform/remote-config/template.ts';
 
-/** Answers GET and HEAD with the file as it is now, never cached: a reload sees the last edit. */
+// An editor that saves in two steps leaves the file half-written for a moment. A text that does
+// not parse and changed this recently is taken for such a moment: the last text that parsed is
+// served instead, or, before there is one, the file is read again a few times. Once the file has
+// stayed so for longer it is served as it is, so that the page shows the failure line of a
+// template saved broken.
+const SETTLING_MS = 1000;
+const REREAD_MS = 25;
+const REREADS = 8;
+
+const parses = (text: Buffer) => {
+  try {
+    parseTemplateText(text.toString('utf8'));
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function readNow(file: string): Promise<{ text: Buffer; changedAt: number } | null> {
+  try {
+    const text = await readFile(file);
+    return { text, changedAt: (await stat(file)).mtimeMs };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Answers GET and HEAD with the file as it is now, never cached: a reload sees the last edit, and
+ * never a save half done.
+ */
 export function templateHandler(file: string) {
+  let complete: Buffer | null = null;
   return async (request: IncomingMessage, response: ServerResponse, next: () => void) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return next();
-    let text: Buffer;
-    try {
-      text = await readFile(file);
-    } catch {
+    let found = await readNow(file);
+    for (let rereads = 0; found !== null; rereads++) {
+      if (parses(found.text)) {
+        complete = found.text;
+        break;
+      }
+      if (Date.now() - found.changedAt >= SETTLING_MS) break;
+      if (complete !== null) {
+        found.text = complete;
+        break;
+      }
+      if (rereads === REREADS) break;
+      await new Promise((resolve) => setTimeout(resolve, REREAD_MS));
+      found = await readNow(file);
+    }
+    if (found === null) {
       response.statusCode = 404;
       response.end();
       return;
     }
     response.setHeader('Content-Type', 'application/json; charset=utf-8');
     response.setHeader('Cache-Control', 'no-store');
-    response.end(request.method === 'HEAD' ? undefined : text);
+    response.end(request.method === 'HEAD' ? undefined : found.text);
   };
 }
 

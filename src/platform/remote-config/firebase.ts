@@ -6,7 +6,13 @@ import {
   getValue,
   type RemoteConfig,
 } from 'firebase/remote-config';
-import { checkDefaults, checkSettings, withTimeout } from './errors';
+import {
+  checkDefaults,
+  checkSettings,
+  describeValue,
+  RemoteConfigError,
+  withTimeout,
+} from './errors';
 import type { RemoteConfigClient, RemoteConfigSource } from './types';
 
 /**
@@ -79,7 +85,16 @@ class FirebaseClient implements RemoteConfigClient {
 
   getText(key: string): string | undefined {
     const value = getValue(this.rc, key);
-    return value.getSource() === 'static' ? undefined : value.asString();
+    if (value.getSource() === 'static') return undefined;
+    // The service sends texts only, but the SDK keeps whatever the answer held: a proxy's number,
+    // list or null would otherwise reach the read rules and the launcher as it is.
+    const text: unknown = value.asString();
+    if (typeof text !== 'string') {
+      throw new RemoteConfigError(
+        `Remote Config: the remote value of "${key}" is not a text but ${describeValue(text)}`,
+      );
+    }
+    return text;
   }
 }
 

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { checkDefaults } from './errors';
-import { readTemplate, remoteConfigSource, templateValues } from './template';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { checkDefaults, withTimeout } from './errors';
+import { readTemplate, remoteConfigSource, TemplateClient, templateValues } from './template';
 
 describe('templateValues', () => {
   test('takes each default value, from groups too, and skips in-app defaults', () => {
@@ -116,12 +116,31 @@ describe('readTemplate', () => {
       '{"parameters":{"link":{"defaultValue":{"value":"a\\"//b"}}}}',
       'a"//b',
     ],
+    [
+      'an escaped backslash before the closing quote, then a comment',
+      '{"parameters":{"link":{"defaultValue":{"value":"a\\\\"/*"*/}}}}',
+      'a\\',
+    ],
+    [
+      'line comments ended by a line feed, a carriage return and the end of the text',
+      '{"parameters"://a\n{"link"://b\r{"defaultValue": {"value": "a"}}}}// end',
+      'a',
+    ],
+    [
+      'a value of 9 M characters',
+      `{"parameters":{"link":{"defaultValue":{"value":"${'x'.repeat(9_000_000)}"}}}}`,
+      'x'.repeat(9_000_000),
+    ],
   ])('reads %s', (_, text, expected) => {
     expect(link(text)).toBe(expected);
   });
 
   test.each([
     ['an unclosed comment', '{"parameters": {}} /* open', /^is not JSON: /],
+    ['a comment closed only by its own opening', '{"parameters": {}} /*/', /^is not JSON: /],
+    // Each of these froze a page for seconds when comments were found by a regex.
+    ['an unclosed string of escaped quotes', `"${'\\"'.repeat(128 * 1024)}`, /^is not JSON: /],
+    ['open comments repeated', '/*a'.repeat(256 * 1024), /^is not JSON: /],
     ['a trailing comma', '{"parameters": {},}', /^is not JSON: /],
     ['JSON that is no template', '{"entries": {}}', /^is not a Remote Config template: it has no/],
   ])('refuses %s', (_, text, message) => {
@@ -164,5 +183,96 @@ describe('the template fetch', () => {
       expect.stringMatching(/^http:\/\/127\.0\.0\.1\//),
       expect.objectContaining({ cache: 'no-store', credentials: 'omit' }),
     );
+  });
+});
+
+describe('the template client', () => {
+  const ADDRESS = 'http://127.0.0.1:5173/remote-config.json';
+  const TEMPLATE = { parameters: { isOpenApp: { defaultValue: { value: 'false' } } } };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const outcome = (client: TemplateClient) =>
+    client.fetchAndActivate().then(
+      () => 'activated',
+      (error: unknown) => String(error),
+    );
+
+  test.each([
+    ['no settings: no bound of a second', undefined, 5_000, 'activated'],
+    ['an answer just inside the settings', 3, 2_999, 'activated'],
+    [
+      'an answer just after the settings',
+      3,
+      3_001,
+      `RemoteConfigError: Remote Config template ${ADDRESS} did not answer within the fetch timeout of 3000 ms`,
+    ],
+  ])('%s', async (_, seconds, answerMs, expected) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise((done) => setTimeout(() => done(Response.json(TEMPLATE)), answerMs))),
+    );
+    const client = new TemplateClient(ADDRESS);
+    if (seconds !== undefined) {
+      await client.setConfigSettings({
+        fetchTimeoutSeconds: seconds,
+        minimumFetchIntervalSeconds: 0,
+      });
+    }
+    const result = outcome(client);
+    await vi.advanceTimersByTimeAsync(answerMs + 1);
+    expect(await result).toBe(expected);
+  });
+
+  test('withTimeout fails once its time is up, and not before', async () => {
+    let settled: unknown = 'pending';
+    withTimeout(500, new Promise(() => {}), 'too late').catch((error: unknown) => {
+      settled = error;
+    });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toMatchObject({ name: 'RemoteConfigError', message: 'too late' });
+  });
+
+  test.each([
+    [
+      'offline',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'could not be reached: Failed to fetch',
+    ],
+    [
+      'a body cut off',
+      async () => ({
+        ok: true,
+        status: 200,
+        text: () => Promise.reject(new TypeError('network error')),
+      }),
+      'could not be reached: network error',
+    ],
+    [
+      'an HTTP 404 whose body is a template',
+      async () => Response.json(TEMPLATE, { status: 404 }),
+      'answered HTTP 404',
+    ],
+    ['a body that is no JSON', async () => new Response('<html>'), /^is not JSON: /],
+    [
+      'JSON that is no template',
+      async () => Response.json({ entries: {} }),
+      'is not a Remote Config template: it has no "parameters" object',
+    ],
+  ])('%s: one failure line that says so', async (_, answer, why) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const line = await outcome(new TemplateClient(ADDRESS));
+    const prefix = `RemoteConfigError: Remote Config template ${ADDRESS} `;
+    expect(line.startsWith(prefix)).toBe(true);
+    if (typeof why === 'string') expect(line.slice(prefix.length)).toBe(why);
+    else expect(line.slice(prefix.length)).toMatch(why);
   });
 });

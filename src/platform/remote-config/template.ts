@@ -79,13 +79,56 @@ export function templateValues(template: unknown): Values {
   return values;
 }
 
-// The Firebase CLI's rule for the files it deploys: comments outside strings are dropped.
-const COMMENTS = /("(?:[^"\\]|\\.)*")|\/\*[\s\S]*?\*\/|\/\/.*/g;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const SLASH = 0x2f;
+const STAR = 0x2a;
+
+// Where a line comment ends: the line terminators of JavaScript.
+const isLineEnd = (c: number) => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+
+/**
+ * The text without its comments, the Firebase CLI's rule for the files it deploys: line and
+ * block comments outside strings are dropped. One pass, so that a hostile text costs no more than
+ * its length; an unclosed comment or string is left as it is, for the JSON parser to refuse.
+ */
+function dropComments(text: string): string {
+  const kept: string[] = [];
+  let from = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i++;
+      while (i < text.length) {
+        const d = text.charCodeAt(i);
+        if (d === QUOTE) break;
+        i += d === BACKSLASH ? 2 : 1;
+      }
+      i++;
+    } else if (c === SLASH && text.charCodeAt(i + 1) === STAR) {
+      const close = text.indexOf('*/', i + 2);
+      if (close < 0) break;
+      kept.push(text.slice(from, i));
+      i = from = close + 2;
+    } else if (c === SLASH && text.charCodeAt(i + 1) === SLASH) {
+      kept.push(text.slice(from, i));
+      i += 2;
+      while (i < text.length && !isLineEnd(text.charCodeAt(i))) i++;
+      from = i;
+    } else {
+      i++;
+    }
+  }
+  if (from === 0) return text;
+  kept.push(text.slice(from));
+  return kept.join('');
+}
 
 /** A template's text parsed as the Firebase CLI parses it: JSON, comments allowed. */
 export function parseTemplateText(text: string): unknown {
   try {
-    return JSON.parse(text.replace(COMMENTS, (_, string?: string) => string ?? ''));
+    return JSON.parse(dropComments(text));
   } catch (error) {
     throw new Error(`is not JSON: ${(error as Error).message}`);
   }

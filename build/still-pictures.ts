@@ -1,0 +1,88 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+
+const IMAGES = 'assets/images';
+
+/** Far beyond any picture on the page; a larger one is refused before its pixels are decoded. */
+const MAX_SIDE = 4096;
+const MAX_PIXELS = MAX_SIDE * MAX_SIDE;
+
+/** The still picture that stands in for an animated one where the user asks for less motion. */
+export const stillName = (gif: string) => gif.replace(/\.gif$/i, '-still.png');
+
+/** A picture that no still could be made of. The message names the file and what to do. */
+export class StillPictureError extends Error {
+  override readonly name = 'StillPictureError';
+  constructor(message: string) {
+    super(message);
+    // The fault is in the picture, not in the code that found it.
+    this.stack = `${this.name}: ${message}`;
+  }
+}
+
+/** The first frame of an animated GIF, as a PNG of the GIF's full size. */
+export async function stillFrame(gif: Buffer, file: string): Promise<Buffer> {
+  try {
+    return await sharp(gif, { pages: 1, limitInputPixels: MAX_PIXELS })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+  } catch (error) {
+    const why = (error as Error).message.split('\n')[0];
+    throw new StillPictureError(
+      `${file}: no still picture could be made of it (${why}); save it again as a GIF of at most ${MAX_SIDE} × ${MAX_SIDE} pixels`,
+    );
+  }
+}
+
+const gifsIn = (folder: string) => {
+  try {
+    return readdirSync(folder).filter((name) => /\.gif$/i.test(name));
+  } catch {
+    return [];
+  }
+};
+
+/**
+ * Makes a still of every animated GIF among the page's pictures, beside it in the output, and
+ * serves the same from the dev server, made anew at each request so an edited GIF shows.
+ */
+export function stillPictures(): Plugin {
+  let folder = '';
+  let root = '';
+  const made = new Map<string, Buffer>();
+  return {
+    name: 'lumo-still-pictures',
+    // Made before the build starts: a picture that cannot be read stops it with its one line.
+    async configResolved(config) {
+      root = config.root;
+      folder = join(config.publicDir, IMAGES);
+      if (config.command !== 'build') return;
+      for (const gif of gifsIn(folder)) {
+        const path = join(folder, gif);
+        made.set(stillName(gif), await stillFrame(readFileSync(path), relative(root, path)));
+      }
+    },
+    generateBundle() {
+      for (const [name, source] of made) {
+        this.emitFile({ type: 'asset', fileName: `${IMAGES}/${name}`, source });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://x').pathname;
+        const gif = gifsIn(folder).find((name) => path === `/${IMAGES}/${stillName(name)}`);
+        if (!gif) return next();
+        const file = join(folder, gif);
+        stillFrame(readFileSync(file), relative(root, file)).then(
+          (png) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(png),
+          (error: Error) => {
+            server.config.logger.error(error.message);
+            response.writeHead(500).end();
+          },
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,155 @@
+/**
+ * A template address asked as the built app asks it: from each page origin, one request at a
+ * time, redirects followed only where the page's policy lets the app follow them, and the
+ * answer judged by the checks the browser makes (CORS, the policy, the one-second bound).
+ */
+import { contentSecurityPolicy, readBuildSettings, SettingsError } from '../../build/settings.ts';
+import type { Finding, Hop } from './report.ts';
+import { q } from './rules.ts';
+
+/** The app's fetch timeout. */
+export const APP_TIMEOUT_MS = 1000;
+// The checker waits longer than the app, to say what it found.
+const WAIT_MS = 10_000;
+// Chromium's limit, as the fetch standard's.
+const MAX_REDIRECTS = 20;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** The page origin of the Android shell (Capacitor's default androidScheme and hostname). */
+export const ANDROID_ORIGIN = 'https://localhost';
+
+/** The words of a Chromium fetch that a check of the browser's stopped: the Android WebView's. */
+const BLOCKED = 'could not be reached: Failed to fetch';
+
+const WHITE = 'the splash stays white';
+
+// The app's own words for an answer that came too late.
+const TIMED_OUT = `did not answer within the fetch timeout of ${APP_TIMEOUT_MS} ms`;
+
+export interface Asked {
+  hops: Hop[];
+  /** The answer's text, when there was one to read (also when the app may not read it). */
+  text?: string;
+  /** The start's failure, when the app cannot use the answer; else the text is read as the app reads it. */
+  failure?: { why: string; finding: Finding; kind: string };
+}
+
+const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
+const where = (origin: string) =>
+  origin === ANDROID_ORIGIN ? `the Android shell's page (${origin})` : `a page at ${origin}`;
+
+/** The origins the build's page policy lets start-up connect to, for a build reading `address`. */
+export function allowedOrigins(address: string): string[] | SettingsError {
+  try {
+    const policy = contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: address }));
+    const connect = /(?:^|; )connect-src ([^;]*)/.exec(policy)?.[1] ?? '';
+    return connect.split(' ').filter((source) => source.includes('://'));
+  } catch (error) {
+    if (error instanceof SettingsError) return error;
+    throw error;
+  }
+}
+
+/** Asks `address` from a page at `origin`, whose policy allows connections to `allowed` only. */
+export async function ask(address: string, origin: string, allowed: string[]): Promise<Asked> {
+  const hops: Hop[] = [];
+  const started = performance.now();
+  const fail = (why: string, message: string, kind: string, text?: string): Asked => ({
+    hops,
+    ...(text !== undefined && { text }),
+    failure: { why, finding: { level: 'error', message: `${message}: ${WHITE}` }, kind },
+  });
+  // A check that fails once the first second is over comes too late: the app has given up.
+  const inTime = (why: string, message: string, kind: string, text?: string): Asked => {
+    const took = performance.now() - started;
+    return took <= APP_TIMEOUT_MS
+      ? fail(why, message, kind, text)
+      : fail(TIMED_OUT, slow(took), 'slow', text);
+  };
+  let url = address;
+  const signal = AbortSignal.timeout(WAIT_MS);
+  try {
+    for (let hop = 0; ; hop++) {
+      const sameOrigin = new URL(url).origin === origin;
+      const response = await fetch(url, {
+        redirect: 'manual',
+        cache: 'no-store',
+        // A same-origin GET carries no Origin header in a browser.
+        headers: sameOrigin ? {} : { origin },
+        signal,
+      });
+      const location = response.headers.get('location');
+      const redirect = REDIRECTS.has(response.status) && location !== null;
+      hops.push({
+        url,
+        status: response.status,
+        ...(redirect && { location: new URL(location, url).href }),
+      });
+      const allowOrigin = response.headers.get('access-control-allow-origin')?.trim();
+      if (!sameOrigin && allowOrigin !== '*' && allowOrigin !== origin) {
+        const text = redirect ? undefined : await response.text();
+        if (redirect) await response.body?.cancel();
+        const answer = hop === 0 ? 'the answer' : `the answer from ${url}`;
+        const says = allowOrigin
+          ? `allows the origin ${q(allowOrigin)} only`
+          : 'has no Access-Control-Allow-Origin header';
+        return inTime(
+          BLOCKED,
+          `${answer} ${says}, so ${where(origin)} may not read it`,
+          `cors ${origin}`,
+          text,
+        );
+      }
+      if (redirect) {
+        await response.body?.cancel();
+        const next = new URL(location, url);
+        if (!allowed.includes(next.origin)) {
+          return inTime(
+            BLOCKED,
+            `${url} redirects (HTTP ${response.status}) to ${next.href}, which the page's policy blocks (it connects to ${allowed.join(' ')} only); the checker did not follow it`,
+            'redirect',
+          );
+        }
+        if (hop === MAX_REDIRECTS) {
+          return inTime(
+            BLOCKED,
+            `${address} redirects more than ${MAX_REDIRECTS} times`,
+            'redirect',
+          );
+        }
+        url = next.href;
+        continue;
+      }
+      const text = await response.text();
+      const took = performance.now() - started;
+      if (took > APP_TIMEOUT_MS) return fail(TIMED_OUT, slow(took), 'slow', text);
+      if (!response.ok) {
+        const why = `answered HTTP ${response.status}`;
+        return fail(why, `the template ${why}`, 'status', text);
+      }
+      return { hops, text };
+    }
+  } catch (thrown) {
+    const error = thrown as Error & { cause?: Error };
+    if (error.name === 'TimeoutError') {
+      return fail(TIMED_OUT, `the template did not answer within ${ms(WAIT_MS)}`, 'slow');
+    }
+    const why = `could not be reached: ${error.message}${error.cause ? ` (${error.cause.message})` : ''}`;
+    return fail(why, `the template ${why}`, 'unreachable');
+  }
+}
+
+const slow = (took: number) =>
+  `the answer took ${ms(took)}; the app waits ${ms(APP_TIMEOUT_MS)} for it`;
+
+/** Why no build can read `address`: the build refuses it, plain http among others. */
+export function refusedAddress(address: string, error: SettingsError): Finding {
+  const message =
+    // The build's own words for plain http to a host that is not this machine.
+    error.message.startsWith('REMOTE_CONFIG_URL must be an https address')
+      ? `${address} is plain http: the Android app allows no cleartext traffic, ${where(ANDROID_ORIGIN)} blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: ${WHITE}`
+      : `the build refuses this address (${error.message}), so no app reads it: ${WHITE}`;
+  return { level: 'error', message };
+}
+
+export { BLOCKED };

@@ -1,0 +1,129 @@
+/**
+ * What a Firebase build does with a published template: the service picks each value per device,
+ * by the template's conditions in their order, so each condition that sets a key the app reads
+ * is a start of its own.
+ */
+import { escapeForLog } from '../../src/platform/log.ts';
+import { readBoolean, readInteger, readText } from '../../src/platform/remote-config/read.ts';
+import {
+  parameterValue,
+  type TemplateParameter,
+} from '../../src/platform/remote-config/template.ts';
+import { DEFAULTS, KEYS, valueLogLines } from '../../src/remote-keys.ts';
+import { conditionalValue, q } from './rules.ts';
+
+export interface FirebaseCase {
+  /** The condition's name; null for the devices that match none. */
+  condition: string | null;
+  expression?: string;
+  /** Whether these devices open the landing page; null when Firebase picks per user. */
+  landing: boolean | null;
+  /** Their three log lines; null when Firebase picks a value per user. */
+  log: string[] | null;
+  /** What the template cannot say about these devices. */
+  note?: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const inAppDefault = (key: string) =>
+  Object.hasOwn(DEFAULTS, key) ? String(DEFAULTS[key as keyof typeof DEFAULTS]) : undefined;
+
+/** The name of a condition as the report shows it: its name and expression. */
+export const conditionName = (c: FirebaseCase) =>
+  c.condition === null
+    ? 'devices matching no condition'
+    : `devices matching ${q(c.condition)}${c.expression === undefined ? '' : ` (${c.expression})`}`;
+
+/**
+ * The starts of a Firebase build for each condition that sets a key the app reads, after the one
+ * for devices that match none; none at all when no condition does. `entries` are the template's
+ * parameters, whose last entry per key counts. Errors: what Firebase refuses to publish.
+ */
+export function firebaseCases(
+  body: unknown,
+  entries: TemplateParameter[],
+): { cases: FirebaseCase[]; errors: string[] } {
+  const errors: string[] = [];
+  const reads = [KEYS.openApp, KEYS.versionCode, KEYS.contactLink];
+  const last = new Map(entries.map((entry) => [entry.key, entry.parameter]));
+  const defaults: (string | undefined)[] = [];
+  for (const key of reads) {
+    const value = last.has(key) ? parameterValue(key, last.get(key)) : undefined;
+    if (value instanceof Error) return { cases: [], errors };
+    defaults.push(value ?? inAppDefault(key));
+  }
+
+  const defined = new Map<string, string | undefined>();
+  const conditions = isObject(body) ? body.conditions : undefined;
+  for (const condition of Array.isArray(conditions) ? conditions : []) {
+    if (!isObject(condition) || typeof condition.name !== 'string') continue;
+    const expression = condition.expression;
+    defined.set(condition.name, typeof expression === 'string' ? expression : undefined);
+  }
+  const used = new Set<string>();
+  for (const key of reads) {
+    const parameter = last.get(key);
+    const conditional = isObject(parameter) ? parameter.conditionalValues : undefined;
+    if (isObject(conditional)) for (const name of Object.keys(conditional)) used.add(name);
+  }
+  if (used.size === 0) return { cases: [], errors };
+  for (const name of used) {
+    if (!defined.has(name)) {
+      errors.push(
+        `a conditional value names the condition ${q(name)}, which the template does not define: Firebase refuses to publish it`,
+      );
+    }
+  }
+
+  const start = (condition: string | null): FirebaseCase => {
+    const notes: string[] = [];
+    const texts = reads.map((key, i) => {
+      const parameter = last.get(key);
+      const conditional = isObject(parameter) ? parameter.conditionalValues : undefined;
+      if (condition === null || !isObject(conditional) || !Object.hasOwn(conditional, condition)) {
+        return defaults[i];
+      }
+      const value = conditionalValue(key, condition, conditional[condition]);
+      if (value instanceof Error) return defaults[i];
+      switch (value.kind) {
+        case 'value':
+          return value.text;
+        case 'useInAppDefault':
+          return inAppDefault(key);
+        case 'rollout': {
+          const share = value.percent === undefined ? '' : `, ${value.percent}%`;
+          notes.push(`${key} from rollout ${q(value.rolloutId)}${share}`);
+          return value.text;
+        }
+        case 'personalization':
+          notes.push(
+            `Firebase picks ${key} per user (personalization ${q(value.personalizationId)})`,
+          );
+          return null;
+      }
+    });
+    const expression = condition === null ? undefined : defined.get(condition);
+    const base: FirebaseCase = {
+      condition,
+      ...(expression !== undefined && { expression }),
+      landing: null,
+      log: null,
+      ...(notes.length > 0 && { note: notes.join('; ') }),
+    };
+    if (texts[0] === null) return base;
+    const openApp = readBoolean(texts[0]);
+    if (texts.includes(null)) return { ...base, landing: openApp };
+    const log = valueLogLines(
+      openApp,
+      readInteger(texts[1] as string | undefined),
+      readText(texts[2] as string | undefined),
+    ).map(escapeForLog);
+    return { ...base, landing: openApp, log };
+  };
+
+  // Firebase takes the first matching condition, in the template's order.
+  const order = [...new Set([...defined.keys(), ...used])].filter((name) => used.has(name));
+  return { cases: [start(null), ...order.map(start)], errors };
+}
