@@ -29,6 +29,14 @@ if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or in
 
 const root = await mkdtemp(join(tmpdir(), 'lumo-screenshots-'));
 process.env.REMOTE_CONFIG_URL = './remote-config.json';
+// A template build: Firebase options from a .env file would make its settings conflict.
+for (const name of [
+  '__FIREBASE_DEFAULTS__',
+  'FIREBASE_CONFIG_FILE',
+  'FIREBASE_OPTIONS_FROM_HOST',
+]) {
+  process.env[name] = '';
+}
 // One build per content file, each in a folder of its own; '' is the usual content.json.
 const builtIn = process.env.LUMO_CONTENT ?? '';
 const folders = new Map();
