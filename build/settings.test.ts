@@ -52,6 +52,15 @@ describe('build settings', () => {
     [{ REMOTE_CONFIG_URL: 'http://config.example.com/rc.json' }, /no cleartext traffic/],
     [{ REMOTE_CONFIG_URL: 'http://192.168.1.10/rc.json' }, /no cleartext traffic/],
     [{ REMOTE_CONFIG_URL: 'http://127.0.0.1.example.com/rc.json' }, /no cleartext traffic/],
+    // The line echoes the setting as written: its control characters reach the terminal escaped.
+    [
+      { REMOTE_CONFIG_URL: 'ftp://example.com/\u001b[2J' },
+      /address: ftp:\/\/example\.com\/\\u001b\[2J$/,
+    ],
+    [
+      { REMOTE_CONFIG_URL: 'http://example.com/\u009b2J' },
+      /never read http:\/\/example\.com\/\\u009b2J\./,
+    ],
     [{ REMOTE_CONFIG_URL: 'remote-config.json' }, /is not an address/],
     [{ REMOTE_CONFIG_URL: '//example.com/rc.json' }, /is not an address/],
     [

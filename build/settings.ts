@@ -296,12 +296,12 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
     );
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${url}`);
+    throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${shown(url)}`);
   }
   if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname)) {
     throw new SettingsError(
       `REMOTE_CONFIG_URL must be an https address: the Android app allows no cleartext traffic, ` +
-        `so it could never read ${url}. (http is accepted only for loopback hosts, in development.)`,
+        `so it could never read ${shown(url)}. (http is accepted only for loopback hosts, in development.)`,
     );
   }
   return parsed.href;
