@@ -101,6 +101,10 @@ describe('validateContent', () => {
     ['contact.zalo', '+840912345678', 'no country code'],
     ['contact.hotline', '01234567890', 'must be ten digits'],
     ['contact.hotline', '0123456789\n', 'must be ten digits'],
+    // One problem, one line: every control character escaped, also those JSON leaves raw.
+    ['app.versionName', '1.0\u0085', "app.versionName: '1.0\\u0085' must be"],
+    ['app.name', 'Lu\u2028mo', "app.name: 'Lu\\u2028mo' must be"],
+    ['app.name', 'Lu\u001bmo', "app.name: 'Lu\\u001bmo' must be"],
     ['contact.zalo', 123456789, 'contact.zalo: 123456789 must be ten digits'],
     ['contact.zalo', undefined, 'contact.zalo: missing, it must be ten digits'],
     ['contact.messagingHandle', '@example_lumo', "'@example_lumo' must be a Telegram handle"],
