@@ -37,13 +37,18 @@ export function serveStatic(root, port = 0) {
     }
     try {
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      const size = statSync(file).size;
+      const stats = statSync(file);
+      if (!stats.isFile()) throw new Error('not a file');
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': size,
+        'Content-Length': stats.size,
         'Cache-Control': 'no-cache',
       });
-      createReadStream(file).pipe(res);
+      // A file removed or replaced after the stat (a build writing the folder) fails the read:
+      // that one answer is cut short, and the server goes on.
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
     } catch {
       res.writeHead(404).end('not found');
     }

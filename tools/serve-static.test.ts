@@ -14,6 +14,8 @@ describe('serveStatic', () => {
     mkdirSync(join(dir, 'root'));
     writeFileSync(join(dir, 'root', 'index.html'), '<p>index</p>');
     writeFileSync(join(dir, 'secret.txt'), 'outside the root');
+    // A folder where a file is looked for: its read would fail after the stat.
+    mkdirSync(join(dir, 'root', 'folder', 'index.html'), { recursive: true });
     ({ server, url } = (await serveStatic(join(dir, 'root'))) as { server: Server; url: string });
   });
   afterAll(async () => {
@@ -29,6 +31,8 @@ describe('serveStatic', () => {
     // decodeURIComponent throws on these; the server must answer and go on serving.
     ['/%E0%A4%A', 400],
     ['/%', 400],
+    ['/folder/', 404],
+    ['/folder/index.html', 404],
   ])('%s answers %s', async (path, status) => {
     expect((await fetch(url + path)).status).toBe(status);
     expect((await fetch(`${url}/`)).status).toBe(200);
