@@ -57,11 +57,13 @@ describe('formatReport', () => {
     expect(text).toMatch(/^0 errors, 3 warnings\.$/m);
   });
 
-  // C1 controls (the 8-bit CSI and OSC among them), bidirectional controls and zero-width characters.
-  const HOSTILE = '\u009b2J\u009d0;title\u0007\u202e\u2066\u200f\u061c\u200b\u2060\ufeff';
+  // C1 controls (the 8-bit CSI and OSC among them), bidirectional controls, zero-width characters,
+  // a soft hyphen and a tag character (invisible, and outside the first plane).
+  const HOSTILE =
+    '\u009b2J\u009d0;title\u0007\u202e\u2066\u200f\u061c\u200b\u2060\ufeff\u00ad\u{e0041}';
   const UNSAFE =
     // eslint-disable-next-line no-control-regex -- looking for those characters is the point
-    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
+    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\u{e0000}-\u{e007f}]/u;
   const hostile = analyse(
     JSON.stringify({
       parameters: {
@@ -76,11 +78,30 @@ describe('formatReport', () => {
   test('text mode escapes every such character, and its columns stay aligned', () => {
     const text = formatReport(hostile);
     expect(text).not.toMatch(UNSAFE);
-    expect(text).toContain('\\u202e\\u2066\\u200f\\u061c\\u200b\\u2060\\ufeff');
+    expect(text).toContain(
+      '\\u202e\\u2066\\u200f\\u061c\\u200b\\u2060\\ufeff\\u00ad\\udb40\\udc41',
+    );
     const table = text.split('\n').slice(2, 6);
     // Where each cell starts: after the indent, or after a gap of two blanks or more.
     const starts = (line: string) => [...line.matchAll(/(?<= {2})\S/g)].map((m) => m.index);
     expect(table.map(starts)).toEqual(Array(4).fill(starts(table[0] as string)));
+  });
+
+  test('columns count what the terminal shows: two for a wide character, none for a mark', () => {
+    const wide = analyse(
+      JSON.stringify({
+        parameters: {
+          isOpenApp: { defaultValue: { value: '中文' } },
+          versionCode: { defaultValue: { value: 'e\u0301' } },
+        },
+      }),
+      'wide.json',
+    );
+    expect(formatReport(wide).split('\n').slice(2, 5)).toEqual([
+      '  key               from       value   reads as',
+      '  isOpenApp         parameter  "中文"  false',
+      '  versionCode       parameter  "e\u0301"     0',
+    ]);
   });
 
   test('JSON mode escapes them too, and reads back to the same report', () => {

@@ -3,18 +3,22 @@
  * title, reorder what follows it or hide itself. Remote values and failure texts reach the report
  * unchanged, so this is the last step before printing, in both output modes.
  */
+import stringWidth from 'string-width';
 
-// C0 and C1 controls, DEL, the line and paragraph separators, the bidirectional controls and
-// marks, and the zero-width characters (the byte-order mark among them).
-const UNSAFE =
-  // eslint-disable-next-line no-control-regex -- matching control characters is the point
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+// Controls (C0, DEL, C1), the line and paragraph separators, and every format character: the
+// bidirectional controls and marks, the zero-width characters (the byte-order mark among them),
+// the soft hyphen and the invisible tag characters.
+const UNSAFE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 const NAMED: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
-const escape = (c: string) => NAMED[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+// Each UTF-16 unit as its own \u escape: a tag character takes two, which JSON reads back as one.
+const units = (c: string) =>
+  [...Array(c.length).keys()]
+    .map((i) => `\\u${c.charCodeAt(i).toString(16).padStart(4, '0')}`)
+    .join('');
 
 /** The text with every unsafe character written as an escape; printable text stays as it is. */
-export const terminalText = (text: string) => text.replace(UNSAFE, escape);
+export const terminalText = (text: string) => text.replace(UNSAFE, (c) => NAMED[c] ?? units(c));
 
 /**
  * JSON for a terminal: as JSON.stringify writes it, with the unsafe characters that it leaves raw
@@ -22,9 +26,7 @@ export const terminalText = (text: string) => text.replace(UNSAFE, escape);
  * still JSON, and it reads back to the same data.
  */
 export const terminalJson = (value: unknown) =>
-  (JSON.stringify(value, null, 2) ?? 'null').replace(UNSAFE, (c) =>
-    c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  (JSON.stringify(value, null, 2) ?? 'null').replace(UNSAFE, (c) => (c === '\n' ? c : units(c)));
 
-/** How many columns a text takes: one per code point (the escapes above are ASCII). */
-export const width = (text: string) => [...text].length;
+/** How many columns a text takes in a terminal: two for a wide character, none for a mark. */
+export const width = (text: string) => stringWidth(text);
