@@ -14,6 +14,30 @@ const WAIT_MS = 10_000;
 // Chromium's limit, as the fetch standard's.
 const MAX_REDIRECTS = 20;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/**
+ * Where the checker stops reading an answer: many times any template Firebase publishes. A
+ * compressed answer can unpack to gigabytes in the seconds the checker waits; the log line given
+ * for one is the app's for such an answer, its bound running out.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/** The answer's text, as `response.text()` decodes it; null once it passes `MAX_ANSWER_BYTES`. */
+async function answerText(response: Response): Promise<string | null> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  for (;;) {
+    const chunk = await reader?.read();
+    if (!chunk || chunk.done) break;
+    size += chunk.value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      await reader?.cancel();
+      return null;
+    }
+    chunks.push(chunk.value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
 
 /** The page origin of the Android shell (Capacitor's default androidScheme and hostname). */
 export const ANDROID_ORIGIN = 'https://localhost';
@@ -87,7 +111,7 @@ export async function ask(address: string, origin: string, allowed: string[]): P
       });
       const allowOrigin = response.headers.get('access-control-allow-origin')?.trim();
       if (!sameOrigin && allowOrigin !== '*' && allowOrigin !== origin) {
-        const text = redirect ? undefined : await response.text();
+        const text = redirect ? undefined : ((await answerText(response)) ?? undefined);
         if (redirect) await response.body?.cancel();
         const answer = hop === 0 ? 'the answer' : `the answer from ${url}`;
         const says = allowOrigin
@@ -120,7 +144,14 @@ export async function ask(address: string, origin: string, allowed: string[]): P
         url = next.href;
         continue;
       }
-      const text = await response.text();
+      const text = await answerText(response);
+      if (text === null) {
+        return fail(
+          TIMED_OUT,
+          `the answer unpacks to more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app, which reads it all, fails on it or runs out of time`,
+          'large',
+        );
+      }
       const took = performance.now() - started;
       if (took > APP_TIMEOUT_MS) return fail(TIMED_OUT, slow(took), 'slow', text);
       if (!response.ok) {

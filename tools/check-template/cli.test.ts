@@ -5,10 +5,14 @@ import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import { MAX_ANSWER_BYTES } from './address';
 import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
 const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
+// A few kilobytes on the wire that unpack to one byte more than the checker reads.
+const BOMB = gzipSync(Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x20));
 
 describe('checkTemplate from an address', () => {
   let server: Server;
@@ -44,6 +48,9 @@ describe('checkTemplate from an address', () => {
         response.writeHead(301, { location: '/loop.json' }).end();
       } else if (path === '/gone.json') {
         response.writeHead(404).end(body);
+      } else if (path === '/bomb.json') {
+        response.setHeader('content-encoding', 'gzip');
+        response.end(BOMB);
       } else if (path === '/slow.json') {
         setTimeout(() => response.end(body), 1300);
       } else response.end(body);
@@ -87,6 +94,14 @@ describe('checkTemplate from an address', () => {
       FAILED,
       ['error: BASE/loop.json redirects more than 20 times: the splash stays white'],
       21,
+    ],
+    [
+      '/bomb.json',
+      'did not answer within the fetch timeout of 1000 ms',
+      [
+        'error: the answer unpacks to more than 32 MB, where the checker stopped reading; no template is that large, and the app, which reads it all, fails on it or runs out of time: the splash stays white',
+      ],
+      1,
     ],
     [
       '/gone.json',
