@@ -47,10 +47,19 @@ describe('the #content module', () => {
     );
   });
 
-  test('the page title is the app name, escaped', () => {
-    const hook = contentModule(ALT).transformIndexHtml as { handler: (html: string) => string };
-    expect(hook.handler('<title>%LUMO_APP_NAME%</title>')).toBe(
-      '<title>Hoa Mai &#38; Sài Gòn</title>',
-    );
+  const named = (name: string) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumo-module-')), 'content.json');
+    const content = readContent(ALT);
+    writeFileSync(file, JSON.stringify({ ...content, app: { ...content.app, name } }));
+    return file;
+  };
+
+  test.each([
+    [ALT, '<title>Hoa Mai &#38; Sài Gòn</title>'],
+    // Left as it is, Vite would write "production" over it.
+    [named('%MODE% 100%'), '<title>&#37;MODE&#37; 100&#37;</title>'],
+  ])('the page title is the app name, escaped (%s)', (file, title) => {
+    const hook = contentModule(file).transformIndexHtml as { handler: (html: string) => string };
+    expect(hook.handler('<title>%LUMO_APP_NAME%</title>')).toBe(title);
   });
 });

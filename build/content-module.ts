@@ -33,7 +33,8 @@ export function contentExports(content: Content): Record<string, string> {
   };
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+// `%` too: Vite writes its env values (MODE, BASE_URL, VITE_*) over any %NAME% left in the page.
+const escapeHtml = (text: string) => text.replace(/[&<>"'%]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * Serves the content file to the app as the module `#content`, and its app name as the page's
