@@ -33,12 +33,10 @@ describe('build settings', () => {
   test.each([
     ['https://config.example.com/app/rc.json', 'connect-src https://config.example.com;'],
     ['https://bücher.example/rc.json', 'connect-src https://xn--bcher-kva.example;'],
-    ['https://[2001:db8::1]/rc.json', 'connect-src https://[2001:db8::1];'],
     ['https://@config.example.com/rc.json', 'connect-src https://config.example.com;'],
     ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
     ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
     ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
-    ['http://[::1]:9/rc.json', 'connect-src http://[::1]:9;'],
     ['./remote-config.json', "connect-src 'self';"],
     ['/remote-config.json', "connect-src 'self';"],
   ])('a template at %s may be read and nothing else', (url, directive) => {
@@ -72,6 +70,8 @@ describe('build settings', () => {
       /host must be a DNS name .*, not x\$'\.test$/,
     ],
     [{ REMOTE_CONFIG_URL: 'https://a;b.test/rc.json' }, /host must be a DNS name/],
+    [{ REMOTE_CONFIG_URL: 'https://[2001:db8::1]/rc.json' }, /\[2001:db8::1\] is an IPv6 address/],
+    [{ REMOTE_CONFIG_URL: 'http://[::1]:9/rc.json' }, /\[::1\] is an IPv6 address/],
     [
       { REMOTE_CONFIG_URL: '/\\127.0.0.1:47311/t.json' },
       /reads as an address on 127\.0\.0\.1:47311, not a path/,

@@ -288,11 +288,19 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
         `would write them into every failure line. Serve the template without a sign-in.`,
     );
   }
+  // Chromium ignores an IPv6 source in a policy, so connect-src would allow nothing at all.
+  if (parsed.hostname.startsWith('[')) {
+    throw new SettingsError(
+      `REMOTE_CONFIG_URL's host ${parsed.hostname} is an IPv6 address, which the page's ` +
+        `Content-Security-Policy cannot name (the browser ignores it, and blocks every start): ` +
+        `serve the template under a DNS name or an IPv4 address`,
+    );
+  }
   // The host is written into the page's policy; the address parser lets through quotes, $ and ;.
   if (!PLAIN_HOST.test(parsed.hostname)) {
     throw new SettingsError(
       `REMOTE_CONFIG_URL's host must be a DNS name (letters, digits, hyphens and dots; an ` +
-        `international name in its xn-- form) or an IP address, not ${shown(parsed.hostname)}`,
+        `international name in its xn-- form) or an IPv4 address, not ${shown(parsed.hostname)}`,
     );
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
@@ -310,20 +318,19 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
 /** Where the Android shell serves the page; a path must stay on the page's origin. */
 const PAGE_ORIGIN = 'https://localhost';
 
-/** As the address parser writes hosts: lower case, punycode, IPv4 dotted, IPv6 in brackets. */
-const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+/** As the address parser writes hosts: lower case, punycode, IPv4 dotted. */
+const PLAIN_HOST = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/;
 
 /** A setting as a failure line can show it: control characters written as escapes. */
 const shown = (text: string) =>
   text.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
-/** localhost, 127.0.0.0/8 and ::1: addresses that never leave the machine. */
+/** localhost and 127.0.0.0/8: addresses that never leave the machine. */
 function isLoopback(hostname: string): boolean {
   return (
     hostname === 'localhost' ||
     hostname.endsWith('.localhost') ||
-    /^127(?:\.\d{1,3}){3}$/.test(hostname) ||
-    hostname === '[::1]'
+    /^127(?:\.\d{1,3}){3}$/.test(hostname)
   );
 }
 
