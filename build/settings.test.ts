@@ -288,6 +288,17 @@ describe('a template beside the page', () => {
   test.each(['./missing.json', './'])('%s stops the build', (url) => {
     expect(() => ship(url)).toThrow(/names a file beside the page, but neither public\//);
   });
+
+  test.each([
+    './sub%2f..%2f..%2f.env',
+    './sub%2F..%2Fremote-config.json',
+    './sub%5c..%5cremote-config.json',
+  ])('%s, which leads out through an encoded slash, stops the build', (url) => {
+    // Whatever file the path names: the build would ship it.
+    expect(() => templateToShip(readBuildSettings({ REMOTE_CONFIG_URL: url }), () => true)).toThrow(
+      /leads out of the page's folder through an encoded \/ or \\/,
+    );
+  });
 });
 
 describe('preconnect origins', () => {

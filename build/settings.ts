@@ -357,6 +357,14 @@ export function templateToShip(
   } catch {
     throw new SettingsError(`REMOTE_CONFIG_URL ${url} is not a valid path`);
   }
+  // An encoded slash or backslash hides a step up from the address parser, not from the file
+  // system: the build would ship whatever project file it leads to (.env, say).
+  if (path.split(/[/\\]/).includes('..')) {
+    throw new SettingsError(
+      `REMOTE_CONFIG_URL ${url} leads out of the page's folder through an encoded / or \\ ` +
+        `(${path}): name the template's file with plain slashes`,
+    );
+  }
   if (path !== '' && exists(`public/${path}`)) return null;
   if (path !== '' && exists(path)) return path;
   throw new SettingsError(
