@@ -15,11 +15,12 @@ const WAIT_MS = 10_000;
 const MAX_REDIRECTS = 20;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /**
- * Where the checker stops reading an answer: many times any template Firebase publishes. A
- * compressed answer can unpack to gigabytes in the seconds the checker waits; the log line given
- * for one is the app's for such an answer, its bound running out.
+ * Where the checker stops reading an answer: about the longest text JavaScript holds, so the app
+ * cannot read it either, and it runs out of its second while unpacking. A compressed answer can
+ * unpack to gigabytes in the seconds the checker waits. (Below this, how the app fails on a huge
+ * answer, out of time or on its JSON, depends on the phone's speed.)
  */
-export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+export const MAX_ANSWER_BYTES = 512 * 1024 * 1024;
 
 /** The answer's text, as `response.text()` decodes it; null once it passes `MAX_ANSWER_BYTES`. */
 async function answerText(response: Response): Promise<string | null> {
@@ -148,7 +149,7 @@ export async function ask(address: string, origin: string, allowed: string[]): P
       if (text === null) {
         return fail(
           TIMED_OUT,
-          `the answer unpacks to more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app, which reads it all, fails on it or runs out of time`,
+          `the answer unpacks to more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it`,
           'large',
         );
       }

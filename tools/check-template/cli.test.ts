@@ -11,8 +11,10 @@ import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
 const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
-// A few kilobytes on the wire that unpack to one byte more than the checker reads.
-const BOMB = gzipSync(Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x20));
+// Half a megabyte on the wire, gzip members one after another, that unpacks to more than the
+// checker reads.
+const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
+const BOMB = Buffer.concat(Array(MAX_ANSWER_BYTES / (1024 * 1024) + 1).fill(MEMBER));
 
 describe('checkTemplate from an address', () => {
   let server: Server;
@@ -99,7 +101,7 @@ describe('checkTemplate from an address', () => {
       '/bomb.json',
       'did not answer within the fetch timeout of 1000 ms',
       [
-        'error: the answer unpacks to more than 32 MB, where the checker stopped reading; no template is that large, and the app, which reads it all, fails on it or runs out of time: the splash stays white',
+        'error: the answer unpacks to more than 512 MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it: the splash stays white',
       ],
       1,
     ],
