@@ -233,7 +233,8 @@ function main() {
   const { app } = readContent();
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
   if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
-    console.log(
+    // --quiet: under `cap sync` the copy hook runs it a second time.
+    if (!process.argv.includes('--quiet')) console.log(
       `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
     );
     return;
