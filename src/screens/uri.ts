@@ -112,7 +112,8 @@ const normalHost = (host: string) =>
 
 /**
  * Parses `text` as a URI reference and returns its text form: the components recomposed, with
- * scheme and host in lower case (but a host's percent-encodings in upper case). Links written in the normal form come back exactly as written.
+ * scheme and host in lower case (a host's percent-encodings in upper case). Links written in the
+ * normal form come back exactly as written.
  * Throws `UriFormatError` naming the component at fault.
  */
 export function parseUriReference(text: string): string {
