@@ -219,7 +219,13 @@ describe('the pictures', () => {
   // Noise, so that the pixels take more bytes than the header.
   const noisy = (width: number, height: number) =>
     sharp({
-      create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+      create: {
+        width,
+        height,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
     });
   test.each<[string, number, RegExp, (() => Promise<Buffer>)?]>([
     ['banner.jpeg', 20, /^banner\.jpeg cannot be decoded \(.+\): save the banner again as JPEG$/],

@@ -26,7 +26,7 @@ describe('the logo the launcher icons are drawn from', () => {
       'logo.png',
       async () => {
         const noise = { type: 'gaussian', mean: 128, sigma: 40 } as const;
-        const bytes = await sharp({ create: { width: 1024, height: 1024, channels: 3, noise } })
+        const bytes = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#808080', noise } })
           .png()
           .toBuffer();
         return bytes.subarray(0, bytes.length / 2);
