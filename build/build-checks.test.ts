@@ -104,6 +104,24 @@ describe('a production build', { timeout: 60_000 }, () => {
     expect(out).toMatch(/is out of date: \S*content\.json changed\. Run npm run build/);
   });
 
+  // `cap sync` logs a failed copy hook and goes on, to an exit code of 0: its own hook must stop it.
+  test('cap sync stops before the copy when android/ cannot take the identity', async () => {
+    const content = join(await tempDir(), 'content.json');
+    const base = JSON.parse(await readFile('content.json', 'utf8'));
+    await writeFile(content, JSON.stringify({ ...base, app: { ...base.app, name: 'Other Name' } }));
+    const env = { ...process.env, ...BLANK, ...FIREBASE, LUMO_CONTENT: content };
+    const { outDir, failure } = await build(env);
+    expect(failure).toBeNull();
+    const { scripts } = JSON.parse(await readFile('package.json', 'utf8'));
+    const hook = await run('sh', ['-c', scripts['capacitor:sync:before']], {
+      env: { ...env, JAVA_HOME: '/nonexistent', CAPACITOR_WEB_DIR: outDir },
+    }).then(
+      () => null,
+      (error: { stderr: string }) => error.stderr,
+    );
+    expect(hook).toMatch(/^android:identity needs Java, and JAVA_HOME \(\/nonexistent\)/m);
+  });
+
   test.each([
     [{}, 'A Firebase build needs its options'],
     [{ REMOTE_CONFIG_URL: './no-such-template.json' }, 'neither public/no-such-template.json nor'],

@@ -117,6 +117,13 @@ describe('the pictures', () => {
       [],
     ],
     [
+      // Only the closing byte is missing: browsers show it whole.
+      'a partner GIF without its closing byte',
+      (dir) => writeFileSync(join(dir, 'dk.gif'), gif(2).subarray(0, -1)),
+      [],
+      [],
+    ],
+    [
       'a still partner GIF',
       (dir) => writeFileSync(join(dir, 'dn.gif'), gif(1)),
       [],
@@ -209,12 +216,42 @@ describe('the pictures', () => {
     });
   });
 
-  test.each([
+  // Noise, so that the pixels take more bytes than the header.
+  const noisy = (width: number, height: number) =>
+    sharp({
+      create: {
+        width,
+        height,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    });
+  test.each<[string, number, RegExp, (() => Promise<Buffer>)?]>([
     ['banner.jpeg', 20, /^banner\.jpeg cannot be decoded \(.+\): save the banner again as JPEG$/],
     // Its header reads, its pixels end early.
     ['bg.jpg', -200, /^bg\.jpg cannot be decoded \(.+\): save the background again as JPEG$/],
-  ])('%s spoilt past its first bytes stops the build', async (name, end, line) => {
+    [
+      'banner.jpeg',
+      -200,
+      /^banner\.jpeg cannot be decoded \(.+\): save the banner again as JPEG$/,
+      () => noisy(80, 30).jpeg().toBuffer(),
+    ],
+    [
+      'logo.png',
+      -200,
+      /^logo\.png cannot be decoded \(.+\): save the logo again as PNG$/,
+      () => noisy(90, 30).png().toBuffer(),
+    ],
+    [
+      'dk.gif',
+      -4,
+      /^dk\.gif is cut off or spoilt: save the first partner button again as a GIF$/,
+      async () => gif(3),
+    ],
+  ])('%s spoilt past its first bytes stops the build', async (name, end, line, make) => {
     const dir = await pictures(await solid(360, 740, 20).jpeg().toBuffer());
+    if (make) writeFileSync(join(dir, name), await make());
     writeFileSync(join(dir, name), readFileSync(join(dir, name)).subarray(0, end));
     const { problems } = await checkPictures(dir);
     expect(problems).toEqual([expect.stringMatching(line)]);

@@ -113,8 +113,11 @@ export function checkPictureFiles(dir: string): PictureReport {
           `save ${role} as ${kind} named ${name} (renaming a file does not change its kind)`,
       );
     } else if (kind === 'GIF') {
-      const { frames } = gifFrames(bytes);
+      const { frames, complete } = gifFrames(bytes);
+      // Some encoders leave out the closing byte alone; browsers show such a GIF whole.
+      const cut = !complete && !gifFrames(Buffer.concat([bytes, Buffer.from([0x3b])])).complete;
       if (frames === 0) problems.push(`${name} holds no picture: save ${role} again as a GIF`);
+      else if (cut) problems.push(`${name} is cut off or spoilt: save ${role} again as a GIF`);
       else if (frames === 1)
         warnings.push(
           `${name} is a still GIF (one frame): ${role} will not move; use an animated GIF`,
@@ -194,8 +197,10 @@ export async function backgroundContrast(
       throw new UndecodedPicture(name, error.message.split('\n')[0].replace(/:\s*$/, ''));
     });
   const aspects = new Map<string, number>();
-  for (const name of Object.keys(PICTURES)) {
+  for (const [name, { kind }] of Object.entries(PICTURES)) {
     const meta = await read(name, (picture) => picture.metadata());
+    // The header alone reads even when the pixels end early; decoding them finds that.
+    if (kind !== 'GIF') await read(name, (picture) => picture.stats());
     aspects.set(name, (meta.pageHeight ?? meta.height) / meta.width);
   }
   const { width, height } = SCREEN;

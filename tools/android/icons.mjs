@@ -23,7 +23,10 @@ export async function logoProblem(path) {
   let meta;
   try {
     // From the bytes: sharp caches what it read by path.
-    meta = await sharp(readFileSync(path)).metadata();
+    const bytes = readFileSync(path);
+    meta = await sharp(bytes).metadata();
+    // The header reads even when the pixels end early, and the tool would fail halfway.
+    await sharp(bytes).stats();
   } catch (error) {
     const why = error.message.split("\n")[0].replace(/:\s*$/, "");
     return `${path} cannot be read as a picture (${why}): save it again as PNG, 1024 × 1024`;

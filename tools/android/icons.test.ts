@@ -21,6 +21,18 @@ describe('the logo the launcher icons are drawn from', () => {
     ['logo.png', () => png(1200, 400), /is 1200 × 400: a launcher icon is square/],
     ['logo.png', () => png(512, 512), /is 512 × 512: the icons need 1024 × 1024 or more/],
     ['logo.png', () => Buffer.from('\x89PNG\r\n\x1a\n and then nothing', 'latin1'), /cannot be read as a picture \([^\n]+\): save it again as PNG/],
+    // Its header reads, its pixels end early.
+    [
+      'logo.png',
+      async () => {
+        const noise = { type: 'gaussian', mean: 128, sigma: 40 } as const;
+        const bytes = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#808080', noise } })
+          .png()
+          .toBuffer();
+        return bytes.subarray(0, bytes.length / 2);
+      },
+      /cannot be read as a picture \([^\n]+\): save it again as PNG/,
+    ],
     // Drawn at any size, so only its shape counts.
     ['logo.svg', () => svg(64, 64), null],
     ['logo.svg', () => svg(300, 100), /is 300 × 100: a launcher icon is square/],

@@ -206,7 +206,7 @@ describe('applying the identity', () => {
 
   test('without Java the one line names the package to install', () => {
     expect(javaProblem({ PATH: '/nonexistent' })).toBe(
-      'android:identity needs Java to edit android/ and none was found: install JDK 21 (Debian, Ubuntu: sudo apt-get install openjdk-21-jdk), or set JAVA_HOME.',
+      'android:identity needs Java to edit android/ and none was found: install JDK 21 (Debian 13, Ubuntu 22.04 and later: sudo apt-get install openjdk-21-jdk; elsewhere Eclipse Temurin 21), or set JAVA_HOME.',
     );
     expect(javaProblem({ JAVA_HOME: '/nonexistent' })).toMatch(
       /^android:identity needs Java, and JAVA_HOME \(\/nonexistent\) holds no bin\/java/,

@@ -1,6 +1,7 @@
 // `npm run android:identity`: gives android/ the app's name, application id and version from the
-// content file's `app` block, through @trapezedev/configure; `cap copy` and `cap sync` run it first
-// too (package.json's capacitor:copy:before), so android/ cannot fall behind the content file.
+// content file's `app` block, through @trapezedev/configure. `cap copy` and `cap sync` run it first
+// too (package.json's capacitor:copy:before and capacitor:sync:before; `cap sync` only logs a
+// failed copy hook and goes on), so android/ cannot fall behind the content file.
 // capacitor.config.ts reads the same block itself. Trapeze makes the id the Gradle namespace and
 // the Java package too, and moves MainActivity's source folder with it. It works on a copy, which
 // is checked before android/ takes any of it: a failure leaves android/ as it was.
@@ -86,7 +87,8 @@ export function identityMisses(app: AppIdentity, androidDir: string): string[] {
 
 /** Why trapeze, which runs Java to edit build.gradle, cannot run here; null when it can. */
 export function javaProblem(env: NodeJS.ProcessEnv = process.env): string | null {
-  const install = 'install JDK 21 (Debian, Ubuntu: sudo apt-get install openjdk-21-jdk)';
+  const install =
+    'install JDK 21 (Debian 13, Ubuntu 22.04 and later: sudo apt-get install openjdk-21-jdk; elsewhere Eclipse Temurin 21)';
   // Trapeze takes JAVA_HOME when it is set, else `java` on the PATH.
   if (env.JAVA_HOME) {
     return existsSync(join(env.JAVA_HOME, 'bin', 'java'))
@@ -231,7 +233,8 @@ function main() {
   const { app } = readContent();
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
   if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
-    console.log(
+    // --quiet: under `cap sync` the copy hook runs it a second time.
+    if (!process.argv.includes('--quiet')) console.log(
       `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
     );
     return;
