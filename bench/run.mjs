@@ -275,7 +275,9 @@ for (const profileName of PHONE_PROFILES) {
   if (installation.length) {
     console.log(
       `installation request on first starts, asked for to answered: median ${ms(median(installation))}, ` +
-        `longest ${ms(Math.max(...installation))} (its bound: ${installationBoundMs} ms)\n`,
+        `longest ${ms(Math.max(...installation))}` +
+        // Only the loopback run reads the bound off the app's failure line.
+        (Number.isNaN(installationBoundMs) ? '\n' : ` (its bound: ${installationBoundMs} ms)\n`),
     );
   }
   printTable(
