@@ -28,14 +28,17 @@ type Emitted = { fileName: string; source: Buffer };
 const logger = { info: () => {}, warn: () => {} };
 
 /**
- * Runs buildChecks' hooks in the order a build does; answers what it emitted. `written: false` is a
- * build that failed before it wrote its output.
+ * Runs buildChecks' hooks in the order a build does, writing `output` where the build writes its
+ * own; answers what it emitted. `written: false` is a build that failed before it wrote its output.
  */
 function build(
   env: SettingsEnv,
   root: string,
-  outDir = folder({ 'index.html': '<p>' }),
-  written = true,
+  {
+    output = { 'index.html': '<p>' },
+    outDir = folder({}),
+    written = true,
+  }: { output?: Record<string, string | Buffer>; outDir?: string; written?: boolean } = {},
 ) {
   const plugin = buildChecks(readBuildSettings(env), root);
   const emitted: Emitted[] = [];
@@ -45,7 +48,13 @@ function build(
   (plugin.generateBundle as (this: unknown) => void).call({
     emitFile: (file: Emitted) => emitted.push(file),
   });
-  if (written) (plugin.writeBundle as () => void)();
+  if (written) {
+    for (const [name, content] of Object.entries(output)) {
+      mkdirSync(dirname(join(outDir, name)), { recursive: true });
+      writeFileSync(join(outDir, name), content);
+    }
+    (plugin.writeBundle as () => void)();
+  }
   (plugin.closeBundle as () => void)();
   return emitted.map((file) => [file.fileName, String(file.source)]);
 }
@@ -90,12 +99,13 @@ describe('the build checks', () => {
       /^The build is over its byte budget:\n- The pictures come to 401\.0 KB/,
     ],
   ])('%s stops the build with its rule', (_, env, output, message) => {
-    expect(() => build(env, root, folder(output))).toThrow(message);
+    expect(() => build(env, root, { output })).toThrow(message);
   });
 
   test('a build that failed before it wrote is not checked again: there may be no output', () => {
     const env = { __FIREBASE_DEFAULTS__: OPTIONS };
-    expect(() => build(env, root, join(root, 'no-such-dist'), false)).not.toThrow();
+    const outDir = join(root, 'no-such-dist');
+    expect(() => build(env, root, { outDir, written: false })).not.toThrow();
   });
 });
 
