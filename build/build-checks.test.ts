@@ -74,14 +74,12 @@ describe('a production build', { timeout: 60_000 }, () => {
     expect(failure).not.toContain('ENOENT');
   });
 
-  test('a failed build leaves neither the record nor the page of the one before it', async () => {
-    const { outDir, failure: first } = await build(FIREBASE);
-    expect(first).toBeNull();
-    expect(existsSync(join(outDir, 'index.html'))).toBe(true);
+  test('a failed build leaves no record of the one before it', async () => {
+    const outDir = await tempDir();
+    await writeFile(join(outDir, RECORD_FILE), '{}');
     const { failure } = await build({ ...FIREBASE, LUMO_CONTENT: await contentFile('12') }, outDir);
     expect(failure).not.toBeNull();
     expect(existsSync(join(outDir, RECORD_FILE))).toBe(false);
-    expect(existsSync(join(outDir, 'index.html'))).toBe(false);
   });
 
   test('cap sync takes a current build, and refuses it once the content file changes', async () => {

@@ -43,12 +43,9 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
 /**
  * Runs the checks, ships a template named beside the page (one in the project folder is copied
  * in), and at the very end writes the build's record and prints what kind of app it made. The
- * record and the page of an earlier build are removed first, so a build that fails leaves neither. `root` is the
+ * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
  * project folder, where the template's path starts.
  */
-/** What a build removes from the output as it starts; a successful one writes both anew. */
-export const STALE_ON_FAILURE = [RECORD_FILE, 'index.html'];
-
 export function buildChecks(settings: BuildSettings, root: string): Plugin {
   const inRoot = (path: string) => resolve(root, path);
   let outDir = '';
@@ -68,8 +65,7 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
     apply: 'build',
     configResolved: (config) => {
       outDir = resolve(config.root, config.build.outDir);
-      // Neither may outlive a build that fails: a page with no record, or a record of an older page.
-      for (const file of STALE_ON_FAILURE) rmSync(join(outDir, file), { force: true });
+      rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
       template = templateToShip(

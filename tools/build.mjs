@@ -2,16 +2,17 @@
 // picture or a setting printed as its message alone, without Vite's and Node's frames around it.
 import { rmSync } from 'node:fs';
 import { createLogger, build } from 'vite';
-import { STALE_ON_FAILURE } from '../build/build-checks.ts';
+import { RECORD_FILE } from '../build/build-record.ts';
 import { printFailure, quietErrors } from '../build/operator-errors.mjs';
 
 if (process.argv.length > 2) {
   console.error('npm run build takes no arguments; its settings come from the environment or .env');
   process.exit(1);
 }
-// The build removes them too, but only once its config has loaded; a failure before that (a
-// setting) must not leave the last build's page and record behind.
-for (const file of STALE_ON_FAILURE) rmSync(`dist/${file}`, { force: true });
+// Neither the last build's record nor its page may outlive a build that fails, whatever step it
+// fails in (a setting fails before the build's own plugins run); a build that succeeds writes both
+// anew. `npm start` keeps its last good page instead: it builds elsewhere, through Vite alone.
+for (const file of [RECORD_FILE, 'index.html']) rmSync(`dist/${file}`, { force: true });
 const { logger, release } = quietErrors(createLogger());
 try {
   await build({ customLogger: logger });
