@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
+import { escapeForLog } from '../src/platform/log.ts';
 import { formatPhone } from '../src/screens/links.ts';
 import { parseUriReference } from '../src/screens/uri.ts';
 
@@ -159,17 +160,12 @@ type Rule = (value: unknown) => string | null;
 // eslint-disable-next-line no-control-regex -- that is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
 
-// JSON's own escapes where it has them; \u for the rest, which JSON.stringify would leave raw
-// (C1 controls, the line and paragraph separators).
-const escapeControl = (c: string) =>
-  c < ' ' ? JSON.stringify(c).slice(1, -1) : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-
 /** The value as the message shows it; control characters escaped, so one problem is one line. */
 const shown = (value: unknown) =>
   value === undefined
     ? 'missing, it'
     : typeof value === 'string'
-      ? `'${value.replace(new RegExp(CONTROL, 'gu'), escapeControl)}'`
+      ? `'${escapeForLog(value)}'`
       : JSON.stringify(value);
 const length = (text: string) => [...text].length;
 
