@@ -11,7 +11,7 @@ import {
   remoteConfigSource,
   type RemoteConfigClient,
 } from './platform/remote-config';
-import { DEFAULTS, KEYS, valueLogLines } from './remote-keys';
+import { CLIENT_SETTINGS, DEFAULTS, KEYS, valueLogLines } from './remote-keys';
 import { storeSwitches } from './switches';
 
 // The switches live in a module of their own, which the screens read; main keeps exporting them.
@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
 export async function setupRemoteConfig(): Promise<RemoteConfigClient> {
   await remoteConfigSource.initializeApp();
   const client = remoteConfigSource.remoteConfig();
-  await client.setConfigSettings({ fetchTimeoutSeconds: 1, minimumFetchIntervalSeconds: 1 });
+  await client.setConfigSettings(CLIENT_SETTINGS);
   await client.setDefaults(DEFAULTS);
   await client.fetchAndActivate();
   return client;

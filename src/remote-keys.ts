@@ -1,5 +1,6 @@
 /**
- * The remote keys that start-up reads, their in-app defaults and the log lines of their values.
+ * The remote keys that start-up reads, their in-app defaults, the client's settings and the log
+ * lines of their values.
  * Kept apart from the UI so that the template checker reads the very same names.
  */
 
@@ -16,6 +17,9 @@ export const DEFAULTS = {
   versionCode: 1,
   linkFacebookApp: '',
 } as const;
+
+/** The client's settings: a fetch gets one second, and every start fetches anew. */
+export const CLIENT_SETTINGS = { fetchTimeoutSeconds: 1, minimumFetchIntervalSeconds: 1 } as const;
 
 /** The three log lines of a successful start, in their order; the values follow their names. */
 export const valueLogLines = (openApp: boolean, versionCode: bigint | string, link: string) => [

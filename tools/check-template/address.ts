@@ -4,11 +4,12 @@
  * answer judged by the checks the browser makes (CORS, the policy, the one-second bound).
  */
 import { contentSecurityPolicy, readBuildSettings, SettingsError } from '../../build/settings.ts';
+import { CLIENT_SETTINGS } from '../../src/remote-keys.ts';
 import type { Finding, Hop } from './report.ts';
 import { q } from './rules.ts';
 
 /** The app's fetch timeout. */
-export const APP_TIMEOUT_MS = 1000;
+export const APP_TIMEOUT_MS = CLIENT_SETTINGS.fetchTimeoutSeconds * 1000;
 // The checker waits longer than the app, to say what it found.
 const WAIT_MS = 10_000;
 // Chromium's limit, as the fetch standard's.

@@ -16,7 +16,8 @@ const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
 const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
 const BOMB = Buffer.concat(Array(MAX_ANSWER_BYTES / (1024 * 1024) + 1).fill(MEMBER));
 
-describe('checkTemplate from an address', () => {
+// The bomb case unpacks 512 MB, which takes seconds on a busy machine.
+describe('checkTemplate from an address', { timeout: 30_000 }, () => {
   let server: Server;
   let other: Server;
   let base: string;
