@@ -168,7 +168,8 @@ export async function ask(address: string, origin: string, allowed: string[]): P
       return fail(TIMED_OUT, `the template did not answer within ${ms(WAIT_MS)}`, 'slow');
     }
     const why = `could not be reached: ${error.message}${error.cause ? ` (${error.cause.message})` : ''}`;
-    return fail(why, `the template ${why}`, 'unreachable');
+    // A connection that breaks after the first second breaks after the app has given up.
+    return inTime(why, `the template ${why}`, 'unreachable');
   }
 }
 

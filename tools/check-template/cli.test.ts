@@ -56,11 +56,19 @@ describe('checkTemplate from an address', { timeout: 30_000 }, () => {
         response.end(BOMB);
       } else if (path === '/slow.json') {
         setTimeout(() => response.end(body), 1300);
+      } else if (path === '/cut.json') {
+        response.setHeader('content-length', body.length * 2);
+        response.write(body);
+        setTimeout(() => response.destroy(), 1300);
       } else response.end(body);
     });
+    // Node closes a connection that has been idle for 5 s once its answer is written, though the
+    // client is still unpacking it; real servers wait for a slow reader.
+    server.keepAliveTimeout = 60_000;
     base = await listen(server, '127.0.0.1');
   });
   afterAll(async () => {
+    server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
     await new Promise((resolve) => other.close(resolve));
   });
@@ -124,17 +132,20 @@ describe('checkTemplate from an address', { timeout: 30_000 }, () => {
     expect(strayHits).toBe(0);
   });
 
-  test('an answer slower than the app waits for', async () => {
-    const report = await checkTemplate(`${base}/slow.json`);
-    expect(report.log).toEqual([
-      line('/slow.json', 'did not answer within the fetch timeout of 1000 ms'),
-    ]);
-    expect(report.landing).toBe(false);
-    expect(report.contactButton).toBeUndefined();
-    expect(report.findings[0]?.message).toMatch(
-      /^the answer took 1,\d{3} ms; the app waits 1,000 ms for it: the splash stays white$/,
-    );
-  });
+  test.each(['/slow.json', '/cut.json'])(
+    '%s: an answer slower than the app waits for, or cut off after that',
+    async (path) => {
+      const report = await checkTemplate(base + path);
+      expect(report.log).toEqual([
+        line(path, 'did not answer within the fetch timeout of 1000 ms'),
+      ]);
+      expect(report.landing).toBe(false);
+      expect(report.contactButton).toBeUndefined();
+      expect(report.findings[0]?.message).toMatch(
+        /^the answer took 1,\d{3} ms; the app waits 1,000 ms for it: the splash stays white$/,
+      );
+    },
+  );
 
   test("each page origin's start, when the answer allows one origin only", async () => {
     const page = 'http://127.0.0.1:5173';
