@@ -23,8 +23,8 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  */
 export const MAX_ANSWER_BYTES = 512 * 1024 * 1024;
 
-/** The answer's text, as `response.text()` decodes it; null once it passes `MAX_ANSWER_BYTES`. */
-async function answerText(response: Response): Promise<string | null> {
+/** The answer's text, as `response.text()` decodes it; null once it passes `maxBytes`. */
+async function answerText(response: Response, maxBytes: number): Promise<string | null> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   const reader = response.body?.getReader();
@@ -32,7 +32,7 @@ async function answerText(response: Response): Promise<string | null> {
     const chunk = await reader?.read();
     if (!chunk || chunk.done) break;
     size += chunk.value.byteLength;
-    if (size > MAX_ANSWER_BYTES) {
+    if (size > maxBytes) {
       await reader?.cancel();
       return null;
     }
@@ -76,8 +76,16 @@ export function allowedOrigins(address: string): string[] | SettingsError {
   }
 }
 
-/** Asks `address` from a page at `origin`, whose policy allows connections to `allowed` only. */
-export async function ask(address: string, origin: string, allowed: string[]): Promise<Asked> {
+/**
+ * Asks `address` from a page at `origin`, whose policy allows connections to `allowed` only, and
+ * reads an answer up to `maxBytes` unpacked.
+ */
+export async function ask(
+  address: string,
+  origin: string,
+  allowed: string[],
+  maxBytes = MAX_ANSWER_BYTES,
+): Promise<Asked> {
   const hops: Hop[] = [];
   const started = performance.now();
   const fail = (why: string, message: string, kind: string, text?: string): Asked => ({
@@ -113,7 +121,7 @@ export async function ask(address: string, origin: string, allowed: string[]): P
       });
       const allowOrigin = response.headers.get('access-control-allow-origin')?.trim();
       if (!sameOrigin && allowOrigin !== '*' && allowOrigin !== origin) {
-        const text = redirect ? undefined : ((await answerText(response)) ?? undefined);
+        const text = redirect ? undefined : ((await answerText(response, maxBytes)) ?? undefined);
         if (redirect) await response.body?.cancel();
         const answer = hop === 0 ? 'the answer' : `the answer from ${url}`;
         const says = allowOrigin
@@ -146,11 +154,11 @@ export async function ask(address: string, origin: string, allowed: string[]): P
         url = next.href;
         continue;
       }
-      const text = await answerText(response);
+      const text = await answerText(response, maxBytes);
       if (text === null) {
         return fail(
           TIMED_OUT,
-          `the answer unpacks to more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it`,
+          `the answer unpacks to more than ${maxBytes / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it`,
           'large',
         );
       }

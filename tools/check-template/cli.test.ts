@@ -6,18 +6,17 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { MAX_ANSWER_BYTES } from './address';
 import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
 const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
-// Half a megabyte on the wire, gzip members one after another, that unpacks to more than the
-// checker reads.
+// Gzip members one after another, that unpack to more than the checker reads here. The checker's
+// own bound is 512 MB, which takes seconds to unpack on a busy machine.
+const MAX_BYTES = 16 * 1024 * 1024;
 const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
-const BOMB = Buffer.concat(Array(MAX_ANSWER_BYTES / (1024 * 1024) + 1).fill(MEMBER));
+const BOMB = Buffer.concat(Array(MAX_BYTES / (1024 * 1024) + 1).fill(MEMBER));
 
-// The bomb case unpacks 512 MB, which takes seconds on a busy machine.
-describe('checkTemplate from an address', { timeout: 30_000 }, () => {
+describe('checkTemplate from an address', () => {
   let server: Server;
   let other: Server;
   let base: string;
@@ -110,7 +109,7 @@ describe('checkTemplate from an address', { timeout: 30_000 }, () => {
       '/bomb.json',
       'did not answer within the fetch timeout of 1000 ms',
       [
-        'error: the answer unpacks to more than 512 MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it: the splash stays white',
+        'error: the answer unpacks to more than 16 MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it: the splash stays white',
       ],
       1,
     ],
@@ -121,7 +120,7 @@ describe('checkTemplate from an address', { timeout: 30_000 }, () => {
       1,
     ],
   ])('%s: the start the app makes of the answer', async (path, why, messages, hops) => {
-    const report = await checkTemplate(base + path);
+    const report = await checkTemplate(base + path, undefined, undefined, MAX_BYTES);
     expect(report.log).toEqual(why === null ? LINES : [line(path, why)]);
     expect(report.landing).toBe(why === null);
     expect(report.hops).toHaveLength(hops);

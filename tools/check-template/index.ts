@@ -21,12 +21,13 @@ const isAddress = (target: string) => /^https?:\/\//i.test(target);
  * The report on the template at `target`, a file path or an http(s) address. A file is read as
  * the app would read it from `address` (by default the path itself), which failure lines name,
  * and as `firebase deploy` reads it. An address is asked as the Android shell's page asks it,
- * and also as a page at `pageOrigin` does, when given.
+ * and also as a page at `pageOrigin` does, when given, reading at most `maxAnswerBytes` of it.
  */
 export async function checkTemplate(
   target: string,
   address = target,
   pageOrigin?: string,
+  maxAnswerBytes?: number,
 ): Promise<Report> {
   if (!isAddress(target)) {
     const text = await readFile(target, 'utf8');
@@ -43,7 +44,7 @@ export async function checkTemplate(
   const asked =
     policy instanceof Error
       ? origins.map((): Asked => ({ hops: [] }))
-      : await Promise.all(origins.map((origin) => ask(target, origin, allowed)));
+      : await Promise.all(origins.map((origin) => ask(target, origin, allowed, maxAnswerBytes)));
 
   // A failure every origin meets is named once; a CORS failure is each origin's own.
   const kinds = new Set<string>();
