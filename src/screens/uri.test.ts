@@ -1,6 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { parseUriReference, UriFormatError } from './uri';
 
+/** What parseUriReference throws for `text`, or undefined. */
+function failureOf(text: string): unknown {
+  try {
+    parseUriReference(text);
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
 describe('parseUriReference', () => {
   test.each([
     '',
@@ -72,12 +82,7 @@ describe('parseUriReference', () => {
     ['https://example.com/\ud800', 'Invalid character'],
     ['javascript:alert("x")', 'Invalid character in the path'],
   ])('rejects %j: %s', (text, why) => {
-    let failure: unknown;
-    try {
-      parseUriReference(text);
-    } catch (error) {
-      failure = error;
-    }
+    const failure = failureOf(text);
     expect(failure).toBeInstanceOf(UriFormatError);
     expect(failure).toMatchObject({
       name: 'UriFormatError',
@@ -110,12 +115,7 @@ describe('parseUriReference on remote texts of any length', () => {
       'Invalid IP literal',
     ],
   ])('refuses %s with the format error', (_, text, why) => {
-    let failure: unknown;
-    try {
-      parseUriReference(text);
-    } catch (error) {
-      failure = error;
-    }
+    const failure = failureOf(text);
     expect(failure).toBeInstanceOf(UriFormatError);
     expect((failure as Error).message.startsWith(`${why} in the URI reference`)).toBe(true);
   });
