@@ -25,7 +25,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['build/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.*'],
+    files: ['pipeline/**', 'tools/**', 'bench/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

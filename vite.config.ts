@@ -3,12 +3,12 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
-import { buildChecks } from './build/build-checks.ts';
-import { contentModule } from './build/content-module.ts';
-import { inlineWithPolicy } from './build/page-policy.ts';
-import { pictureChecks } from './build/pictures.ts';
-import { readBuildSettings, SETTING_NAMES } from './build/settings.ts';
-import { stillPictures } from './build/still-pictures.ts';
+import { buildChecks } from './pipeline/build-checks.ts';
+import { contentModule } from './pipeline/content-module.ts';
+import { inlineWithPolicy } from './pipeline/page-policy.ts';
+import { pictureChecks } from './pipeline/pictures.ts';
+import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { stillPictures } from './pipeline/still-pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);

@@ -19,7 +19,7 @@ export default defineConfig((env) =>
             extends: true,
             test: {
               name: 'unit',
-              include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'tools/**/*.test.ts'],
+              include: ['src/**/*.test.{ts,tsx}', 'pipeline/**/*.test.ts', 'tools/**/*.test.ts'],
               environment: 'node',
             },
           },

@@ -13,7 +13,7 @@ import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
 import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
-import { shippedBytes } from '../build/shipped-bytes.mjs';
+import { shippedBytes } from '../pipeline/shipped-bytes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 const PHONE_ROUNDS = { mobile: 5, slow: 3 };

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, test, type ExpectStatic } from 'vitest';
-import { controlNames, readContent } from '../build/content';
+import { controlNames, readContent } from '../pipeline/content';
 import { picturesLoaded, settled } from './app';
 import { newAppContext, openApp, startUnhurried, useBrowser, type AppPage } from './browser';
 import { fakeFirebase } from './firebase-fake';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { BYTE_BUDGET, shippedBytes } from '../build/shipped-bytes.mjs';
+import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
 import { VARIANTS } from './variants';
 
 describe('what a user downloads', () => {

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, inject, test } from 'vitest';
-import { SETTING_NAMES } from '../build/settings';
+import { SETTING_NAMES } from '../pipeline/settings';
 import { checkTemplate } from '../tools/check-template/index';
 import { newAppContext, openApp, startUnhurried, useBrowser, type AppPage } from './browser';
 

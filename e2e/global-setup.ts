@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import type { TestProject } from 'vitest/node';
-import { SETTING_NAMES } from '../build/settings';
+import { SETTING_NAMES } from '../pipeline/settings';
 import { serveStatic } from '../tools/serve-static.mjs';
 import { VARIANTS } from './variants';
 

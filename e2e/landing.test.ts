@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { readContent } from '../build/content';
+import { readContent } from '../pipeline/content';
 import { formatPhone } from '../src/screens/links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';

@@ -1,5 +1,5 @@
 import { describe, test } from 'vitest';
-import { readContent } from '../build/content';
+import { readContent } from '../pipeline/content';
 import { startApp } from './app';
 import { appUrl, newAppContext, openApp, startUnhurried, useBrowser } from './browser';
 import { fakeFirebase } from './firebase-fake';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readContent } from '../build/content';
+import { readContent } from '../pipeline/content';
 import { routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
 

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { readContent } from '../build/content';
+import { readContent } from '../pipeline/content';
 import type { RemoteConfigClient } from './platform/remote-config';
 
 // The start-up order, seen from a recording client. The real SDK runs in the browser suite.

@@ -11,7 +11,7 @@ import {
   remoteConfigSource,
   type RemoteConfigClient,
 } from './platform/remote-config';
-import { CLIENT_SETTINGS, DEFAULTS, KEYS, valueLogLines } from './remote-keys';
+import { CLIENT_SETTINGS, DEFAULTS, KEYS, valueLogLines } from './rules/remote-keys';
 import { storeSwitches } from './switches';
 
 // The switches live in a module of their own, which the screens read; main keeps exporting them.

@@ -2,8 +2,8 @@
 // picture or a setting printed as its message alone, without Vite's and Node's frames around it.
 import { rmSync } from 'node:fs';
 import { createLogger, build } from 'vite';
-import { RECORD_FILE } from '../build/build-record.ts';
-import { printFailure, quietErrors } from '../build/operator-errors.mjs';
+import { RECORD_FILE } from '../pipeline/build-record.ts';
+import { printFailure, quietErrors } from '../pipeline/operator-errors.mjs';
 
 if (process.argv.length > 2) {
   console.error('npm run build takes no arguments; its settings come from the environment or .env');

@@ -5,7 +5,7 @@ ensureDependencies();
 ensureChromium();
 
 const bin = (name) => `node_modules/.bin/${name}`;
-const CODE = ['src', 'build', 'tools', 'bench', 'e2e', 'vite.config.ts', 'vitest.config.ts'];
+const CODE = ['src', 'pipeline', 'tools', 'bench', 'e2e', 'vite.config.ts', 'vitest.config.ts'];
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 run(bin('eslint'), ['.']);
 run(bin('prettier'), ['--check', '.']);

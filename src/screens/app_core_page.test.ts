@@ -10,7 +10,7 @@ import {
   tapHandlers,
   zaloPhone,
 } from './app_core_page';
-import { readContent } from '../../build/content';
+import { readContent } from '../../pipeline/content';
 import { formatPhone } from './links';
 import { UriFormatError } from './uri';
 

@@ -12,7 +12,7 @@ import {
   readInputs,
   RECORD_FILE,
   verdict,
-} from '../../build/build-record.ts';
+} from '../../pipeline/build-record.ts';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
 const webDir = process.env.CAPACITOR_WEB_DIR ?? resolve(root, 'dist');

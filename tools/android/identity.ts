@@ -26,7 +26,7 @@ import {
   ContentError,
   identityProblems,
   readContent,
-} from '../../build/content.ts';
+} from '../../pipeline/content.ts';
 
 export type AppIdentity = Content['app'];
 

@@ -9,7 +9,7 @@ import {
   parameterValue,
   type TemplateParameter,
 } from '../../src/platform/remote-config/template.ts';
-import { DEFAULTS, KEYS, valueLogLines } from '../../src/remote-keys.ts';
+import { DEFAULTS, KEYS, valueLogLines } from '../../src/rules/remote-keys.ts';
 import { conditionalValue, q } from './rules.ts';
 
 export interface FirebaseCase {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { _getData } from '../../src/main';
 import { textOf } from '../../src/platform/log';
 import { TemplateClient } from '../../src/platform/remote-config/template';
-import { DEFAULTS } from '../../src/remote-keys';
+import { DEFAULTS } from '../../src/rules/remote-keys';
 import { analyse } from './report';
 
 const fixture = (name: string) =>

@@ -13,7 +13,7 @@ import {
   templateParameters,
   type TemplateParameter,
 } from '../../src/platform/remote-config/template.ts';
-import { DEFAULTS, KEYS, valueLogLines } from '../../src/remote-keys.ts';
+import { DEFAULTS, KEYS, valueLogLines } from '../../src/rules/remote-keys.ts';
 import { readAsDeploy } from './deploy.ts';
 import { conditionName, firebaseCases, type FirebaseCase } from './firebase.ts';
 import { nearMiss } from './near-miss.ts';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { templateHandler, watchTemplate } from './serve';
+import { templateHandler, watchTemplate } from './live-template';
 
 let dir: string;
 let file: string;

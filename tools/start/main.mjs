@@ -6,7 +6,7 @@ import { watch } from 'node:fs';
 import { basename, dirname, relative } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { build, createLogger, preview } from 'vite';
-import { printFailure, quietErrors } from '../build/operator-errors.mjs';
+import { printFailure, quietErrors } from '../../pipeline/operator-errors.mjs';
 
 const outDir = '.start';
 const TEMPLATE = 'remote-config.json';
@@ -23,12 +23,12 @@ for (const name of [
   process.env[name] = '';
 }
 
-const load = (module) => tsImport(`./check-template/${module}.ts`, import.meta.url);
+const load = (module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
 const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
   await Promise.all([
     load('index'),
-    load('serve'),
-    tsImport('../build/content.ts', import.meta.url),
+    tsImport('./live-template.ts', import.meta.url),
+    tsImport('../../pipeline/content.ts', import.meta.url),
   ]);
 
 const { logger, release } = quietErrors(createLogger('warn'));
