@@ -3,7 +3,11 @@
  * time, redirects followed only where the page's policy lets the app follow them, and the
  * answer judged by the checks the browser makes (CORS, the policy, the one-second bound).
  */
-import { contentSecurityPolicy, readBuildSettings, SettingsError } from '../../pipeline/settings.ts';
+import {
+  contentSecurityPolicy,
+  readBuildSettings,
+  SettingsError,
+} from '../../pipeline/settings.ts';
 import { CLIENT_SETTINGS } from '../../src/rules/remote-keys.ts';
 import type { Finding, Hop } from './report.ts';
 import { q } from './rules.ts';
