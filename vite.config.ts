@@ -1,33 +1,40 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import { buildChecks } from './pipeline/build-checks.ts';
+import { loadSettings } from './pipeline/build-record.ts';
+import { contentPath } from './pipeline/content.ts';
 import { contentModule } from './pipeline/content-module.ts';
+import { InputFiles } from './pipeline/input-files.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
-import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { readBuildSettings } from './pipeline/settings.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
 
 export default defineConfig(({ mode }) => {
+  // Each file this build reads, read once: the record hashes the bytes the build used.
+  const files = new InputFiles(root);
   // The environment wins over .env files, so a build given explicit settings gets exactly those.
-  const settings = readBuildSettings(loadEnv(mode, root, [...SETTING_NAMES]), (path) =>
-    readFileSync(inRoot(path), 'utf8'),
-  );
+  const env = loadSettings(root, mode);
+  const settings = readBuildSettings(env, (path) => {
+    const bytes = files.read(path, { inside: false });
+    if (!bytes) throw new Error('there is no such file');
+    return bytes.toString('utf8');
+  });
   const source = settings.remoteConfigUrl ? 'template' : 'firebase';
   return {
     base: './',
     plugins: [
       preact({ prerender: { enabled: false } }),
-      contentModule(),
+      contentModule(contentPath(), files),
       pictureChecks(inRoot('public/assets/images')),
       inlineWithPolicy(settings),
-      stillPictures(),
-      buildChecks(settings, root),
+      stillPictures(files),
+      buildChecks(settings, root, { files, env }),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
@@ -47,6 +54,8 @@ export default defineConfig(({ mode }) => {
       // One script: chunks loaded later would be resolved against the page, not the script.
       rolldownOptions: { output: { codeSplitting: false } },
       reportCompressedSize: false,
+      // The build checks copy public/ themselves, file by file under their rule.
+      copyPublicDir: false,
     },
   };
 });

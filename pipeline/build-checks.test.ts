@@ -101,7 +101,11 @@ describe('a production build', { timeout: 60_000 }, () => {
     await copyFile(await contentFile('0999888777'), content);
     const { ok, out } = await check();
     expect(ok).toBe(false);
-    expect(out).toMatch(/is out of date: \S*content\.json changed\. Run npm run build/);
+    // Named by its role: the record ships, and the file lies outside the repository.
+    expect(out).toMatch(
+      /is out of date: the content file \(outside the repository\) changed\. Run/,
+    );
+    expect(await readFile(join(outDir, RECORD_FILE), 'utf8')).not.toContain(tmpdir());
   });
 
   // `cap sync` logs a failed copy hook and goes on, to an exit code of 0: its own hook must stop it.

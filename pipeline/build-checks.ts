@@ -1,14 +1,16 @@
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import {
-  type BuildInputs,
   buildKind,
+  codeHashes,
   kindLine,
+  outputHashes,
   readInputs,
   RECORD_FILE,
   templateInOutput,
 } from './build-record.ts';
+import { InputFiles } from './input-files.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
 import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
 
@@ -41,18 +43,24 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
 ];
 
 /**
- * Runs the checks, ships a template named beside the page (one in the project folder is copied
- * in), and at the very end writes the build's record and prints what kind of app it made. The
- * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
- * project folder, where the template's path starts.
+ * Runs the checks, copies `public/` and a template named beside the page (one in the project
+ * folder is copied in) into the output, and at the very end writes the build's record and prints
+ * what kind of app it made. The record of an earlier build is removed first, so a build that fails
+ * leaves none. `root` is the project folder, where the template's path starts; `files` and `env`
+ * are the build's own reads of the files and settings, which the record then hashes.
  */
-export function buildChecks(settings: BuildSettings, root: string): Plugin {
-  const inRoot = (path: string) => resolve(root, path);
+export function buildChecks(
+  settings: BuildSettings,
+  root: string,
+  { files = new InputFiles(root), env }: { files?: InputFiles; env?: Record<string, string> } = {},
+): Plugin {
+  // Before the build reads any of it: an edit while it runs then shows as other code.
+  const code = codeHashes(root);
+  const publicFiles = () => files.under('public');
   let outDir = '';
   let mode = '';
   let logger: Logger | undefined;
   let template: string | null = null;
-  let inputs: BuildInputs | null = null;
   let written = false;
   const context = (warn: (message: string) => void): CheckContext => ({
     settings,
@@ -68,24 +76,22 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
-      template = templateToShip(
-        settings,
-        (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
-      );
+      template = templateToShip(settings, (path) => files.read(path) !== null);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
+      // Every file of public/ read now, before any other step reads one: what is not a regular
+      // file inside the repository stops the build here, and what is copied is what was read.
+      for (const file of publicFiles()) files.read(file);
     },
     buildStart() {
       written = false;
-      // Read before anything is bundled: an edit made while the build runs then shows as stale.
-      inputs = readInputs(root, mode, template ? [template] : []);
     },
+    // public/ is copied here, not by Vite, which would follow any link and read any pipe.
     generateBundle() {
-      if (template) {
-        this.emitFile({
-          type: 'asset',
-          fileName: template,
-          source: readFileSync(inRoot(template)),
-        });
+      const shipped = publicFiles().map((file) => [relative(resolve(root, 'public'), file), file]);
+      if (template) shipped.push([template, resolve(root, template)]);
+      for (const [name, file] of shipped) {
+        const source = files.read(file);
+        if (source) this.emitFile({ type: 'asset', fileName: name.split(sep).join('/'), source });
       }
     },
     writeBundle() {
@@ -93,14 +99,16 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
     },
     // Called after a failed build too, which may have written nothing to check.
     closeBundle() {
-      if (!written || !inputs) return;
+      if (!written) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
       const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
       const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
-      writeFileSync(
-        join(outDir, RECORD_FILE),
-        `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`,
-      );
+      const inputs = readInputs(root, mode, template ? [template] : [], process.env, {
+        files,
+        env,
+      });
+      const record = { kind, mode, inputs, code, output: outputHashes(outDir) };
+      writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

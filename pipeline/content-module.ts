@@ -1,10 +1,11 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { type InputFiles, InputFileError, readRegularFile } from './input-files.ts';
 import {
   contentPath,
   contentWarnings,
   controlNames,
-  readContent,
+  readContent as readContentFile,
   type Content,
 } from './content.ts';
 
@@ -33,6 +34,10 @@ export function contentExports(content: Content): Record<string, string> {
   };
 }
 
+const missing = (file: string): never => {
+  throw new InputFileError(`${file} does not exist`, 'ENOENT');
+};
+
 // `%` too: Vite writes its env values (MODE, BASE_URL, VITE_*) over any %NAME% left in the page.
 const escapeHtml = (text: string) => text.replace(/[&<>"'%]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -41,8 +46,14 @@ const escapeHtml = (text: string) => text.replace(/[&<>"'%]/g, (c) => `&#${c.cha
  * `%LUMO_APP_NAME%`. The file is read anew for each build and each page the dev server sends, so
  * an edit shows without a restart; a wrong entry stops the build with the validator's message.
  */
-export function contentModule(path: string = contentPath()): Plugin {
+export function contentModule(path: string = contentPath(), files?: InputFiles): Plugin {
   const id = '\0lumo-content';
+  // A build reads the file once (`files`); without them it is read anew each time.
+  const read = (file: string) =>
+    files
+      ? (files.read(file, { inside: false }) ?? missing(file))
+      : readRegularFile('', file, { inside: false });
+  const readContent = (file: string) => readContentFile(file, read);
   return {
     name: 'lumo-content',
     // First, so a wrong entry stops the build before anything else is done.

@@ -3,13 +3,13 @@
  * the app's identity. Read from `content.json` at build time (env `LUMO_CONTENT` names another
  * file); a wrong entry stops the build with a message naming the field, its value and the rule.
  */
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
 import { escapeForLog } from '../src/platform/log.ts';
 import { formatPhone } from '../src/screens/links.ts';
 import { parseUriReference } from '../src/screens/uri.ts';
+import { readRegularFile } from './input-files.ts';
 
 export interface Content {
   app: {
@@ -92,12 +92,20 @@ export function contentPath(env: Record<string, string | undefined> = process.en
   return chosen ? resolve(chosen) : fileURLToPath(new URL('../content.json', import.meta.url));
 }
 
-/** Reads and validates a content file; throws a `ContentError` that names every wrong entry. */
-export function readContent(path: string = contentPath()): Content {
+/**
+ * Reads and validates a content file; throws a `ContentError` that names every wrong entry. `read`
+ * gives its bytes: a build's own reads, so that the record hashes what the build used.
+ */
+export function readContent(
+  path: string = contentPath(),
+  read: (path: string) => Buffer = (file) => readRegularFile('', file, { inside: false }),
+): Content {
   let text: string;
   try {
     // Notepad and some other editors start a UTF-8 file with a byte-order mark.
-    text = readFileSync(path, 'utf8').replace(/^\uFEFF/, '');
+    text = read(path)
+      .toString('utf8')
+      .replace(/^\uFEFF/, '');
   } catch (error) {
     throw new ContentError([(error as Error).message], path);
   }

@@ -70,12 +70,12 @@ describe('the build checks', () => {
       { REMOTE_CONFIG_URL: './rc.json' },
       [['rc.json', '{"in":"root"}']],
     ],
-    ['one in public/, which Vite copies itself', { REMOTE_CONFIG_URL: './pub.json' }, []],
+    ['one in public/, copied with the rest of it', { REMOTE_CONFIG_URL: './pub.json' }, []],
     ['a template elsewhere', { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' }, []],
     ['a Firebase build, whatever files there are', { __FIREBASE_DEFAULTS__: OPTIONS }, []],
     ['a Firebase build whose host sets its options', { FIREBASE_OPTIONS_FROM_HOST: '1' }, []],
-  ])('%s: ships %j', (_, env, shipped) => {
-    expect(build(env, root)).toEqual(shipped);
+  ])('%s: ships public/ and %j', (_, env, shipped) => {
+    expect(build(env, root)).toEqual([['pub.json', '{}'], ...shipped]);
   });
 
   test.each<[string, SettingsEnv, Record<string, string | Buffer>, RegExp]>([
