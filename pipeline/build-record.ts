@@ -204,9 +204,10 @@ export function codeHashes(root: string): Record<string, string> {
 /** A hash of each file in the output folder `dir`, the record aside; none may lead out of it. */
 export function outputHashes(dir: string): Record<string, string> {
   const hashes: Record<string, string> = {};
-  for (const file of filesUnder(dir, dir)) {
+  const area = 'the output folder';
+  for (const file of filesUnder(dir, dir, area)) {
     const name = projectPath(dir, file);
-    if (name !== RECORD_FILE) hashes[name] = sha256(readRegularFile(dir, file));
+    if (name !== RECORD_FILE) hashes[name] = sha256(readRegularFile(dir, file, { area }));
   }
   return hashes;
 }

@@ -62,14 +62,16 @@ function failure(name: string, error: unknown): InputFileError {
   return new InputFileError(`${name} cannot be read (${code ?? 'unknown error'})`, code);
 }
 
-const outside = (name: string) =>
+const outside = (name: string, area = 'the repository') =>
   new InputFileError(
-    `${name} leads out of the repository: put the file itself there, not a link to one elsewhere`,
+    `${name} leads out of ${area}: put the file itself there, not a link to one elsewhere`,
   );
 
 export interface ReadOptions {
   /** Whether the file must lie inside `root` once every link is followed (the default). */
   inside?: boolean;
+  /** What `root` is, as a message names it. */
+  area?: string;
   maxBytes?: number;
 }
 
@@ -77,7 +79,7 @@ export interface ReadOptions {
 export function readRegularFile(
   root: string,
   path: string,
-  { inside = true, maxBytes = MAX_INPUT_BYTES }: ReadOptions = {},
+  { inside = true, area, maxBytes = MAX_INPUT_BYTES }: ReadOptions = {},
 ): Buffer {
   const file = resolve(root, path);
   const name = shownPath(root, file);
@@ -87,7 +89,7 @@ export function readRegularFile(
   } catch (error) {
     throw failure(name, error);
   }
-  if (inside && !isInside(realpathSync(root), real)) throw outside(name);
+  if (inside && !isInside(realpathSync(root), real)) throw outside(name, area);
   let fd: number;
   try {
     // Without blocking: opening a pipe would wait for a writer. Checked on what was opened, so a
@@ -136,7 +138,7 @@ export function readIfPresent(root: string, path: string, options?: ReadOptions)
  * inside the repository is followed; one that leads out of it, or back to a folder it is in,
  * stops. What each entry is is left to the read: it refuses what is not a regular file.
  */
-export function filesUnder(root: string, dir: string): string[] {
+export function filesUnder(root: string, dir: string, area?: string): string[] {
   const top = resolve(root, dir);
   if (!statSync(top, { throwIfNoEntry: false })) return [];
   const realRoot = realpathSync(root);
@@ -149,7 +151,7 @@ export function filesUnder(root: string, dir: string): string[] {
     } catch (error) {
       throw failure(name, error);
     }
-    if (!isInside(realRoot, real)) throw outside(name);
+    if (!isInside(realRoot, real)) throw outside(name, area);
     if (above.has(real)) {
       throw new InputFileError(`${name} is a link that leads round in a loop: replace it`);
     }

@@ -1,13 +1,17 @@
 // The build's plugins, their hooks called in-process: a broken rule then names itself, which a
 // failed child-process build does not.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { checkDist, main } from '../tools/android/check-dist.ts';
 import { buildChecks } from './build-checks.ts';
+import { RECORD_FILE } from './build-record.ts';
 import { contentModule } from './content-module.ts';
-import { readBuildSettings, type SettingsEnv } from './settings.ts';
+import { InputFiles } from './input-files.ts';
+import { readBuildSettings, SETTING_NAMES, type SettingsEnv } from './settings.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -38,17 +42,35 @@ function build(
     output = { 'index.html': '<p>' },
     outDir = folder({}),
     written = true,
-  }: { output?: Record<string, string | Buffer>; outDir?: string; written?: boolean } = {},
+    files,
+    during = () => {},
+  }: {
+    output?: Record<string, string | Buffer>;
+    outDir?: string;
+    written?: boolean;
+    files?: InputFiles;
+    /** Runs while the build does: after its config has read the settings, before it bundles. */
+    during?: () => void;
+  } = {},
 ) {
-  const plugin = buildChecks(readBuildSettings(env), root);
+  // As the build's config reads them: FIREBASE_CONFIG_FILE through the build's own reads.
+  const reads = files ?? new InputFiles(root);
+  const settings = readBuildSettings(env, (path) => String(reads.read(path, { inside: false })));
+  const plugin = buildChecks(settings, root, { files: reads });
   const emitted: Emitted[] = [];
   const config = { root, mode: 'production', build: { outDir }, logger };
   (plugin.configResolved as (config: unknown) => void)(config);
+  during();
   (plugin.buildStart as () => void)();
   (plugin.generateBundle as (this: unknown) => void).call({
     emitFile: (file: Emitted) => emitted.push(file),
   });
   if (written) {
+    // What the build emitted, as Vite writes it, and the files of the build's own.
+    for (const file of emitted) {
+      mkdirSync(dirname(join(outDir, file.fileName)), { recursive: true });
+      writeFileSync(join(outDir, file.fileName), file.source);
+    }
     for (const [name, content] of Object.entries(output)) {
       mkdirSync(dirname(join(outDir, name)), { recursive: true });
       writeFileSync(join(outDir, name), content);
@@ -115,5 +137,106 @@ describe('the content module', () => {
     expect(() => (contentModule(file).buildStart as () => void)()).toThrow(
       /ownerName: 58 must be a text of at most 40 characters/,
     );
+  });
+});
+
+describe('the sync check, on what the build wrote', () => {
+  // The settings come from each case, whatever the shell running the suite sets.
+  beforeEach(() => {
+    for (const name of [...SETTING_NAMES, 'LUMO_SHIP_TEMPLATE']) vi.stubEnv(name, '');
+  });
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** A project and its output after a build with `env`, and the check's verdict on it. */
+  function built(
+    env: SettingsEnv & { LUMO_SHIP_TEMPLATE?: string },
+    during?: (root: string) => void,
+  ) {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    const root = folder({ 'rc.json': '{}', 'web.js': WEB, 'public/pub.json': '{}' });
+    const outDir = join(root, 'dist');
+    build(env, root, { outDir, during: () => during?.(root) });
+    return { root, outDir, check: () => checkDist(root, outDir, 'dist/') };
+  }
+  const WEB = 'const firebaseConfig = {apiKey: "k", projectId: "p", appId: "a"};';
+  const refusal = (verdict: ReturnType<typeof checkDist>) =>
+    'refusal' in verdict ? verdict.refusal : null;
+
+  test('takes a build that ships a template from the project folder as current', () => {
+    const { check } = built({ REMOTE_CONFIG_URL: './rc.json', LUMO_SHIP_TEMPLATE: '1' });
+    expect(check()).toMatchObject({ line: expect.stringMatching(/^dist\/ is current: template/) });
+  });
+
+  test('refuses a /… template it does not hold, even with LUMO_SHIP_TEMPLATE=1', () => {
+    const { check } = built({ REMOTE_CONFIG_URL: '/rc.json', LUMO_SHIP_TEMPLATE: '1' });
+    expect(refusal(check())).toMatch(/from \/rc\.json, a file that the app does not hold/);
+  });
+
+  test.each<[string, (root: string, outDir: string) => void, RegExp]>([
+    [
+      'an edited page',
+      (_, outDir) => writeFileSync(join(outDir, 'index.html'), '<p>edited'),
+      /^dist\/ is not what the build wrote: index\.html was changed after the build\./,
+    ],
+    [
+      'a page gone',
+      (_, outDir) => rmSync(join(outDir, 'index.html')),
+      /^dist\/ is not what the build wrote: index\.html is missing\./,
+    ],
+    [
+      'a file linked in from elsewhere',
+      (root, outDir) => symlinkSync(join(root, 'web.js'), join(outDir, 'web.js')),
+      /^web\.js leads out of the output folder/,
+    ],
+    [
+      'a picture linked from outside the repository',
+      (root) => {
+        rmSync(join(root, 'public/pub.json'));
+        symlinkSync('/etc/passwd', join(root, 'public/pub.json'));
+      },
+      /^public\/pub\.json leads out of the repository/,
+    ],
+    [
+      'a record that is a pipe',
+      (_, outDir) => {
+        rmSync(join(outDir, RECORD_FILE));
+        execFileSync('mkfifo', [join(outDir, RECORD_FILE)]);
+      },
+      /^lumo-build\.json is a named pipe, not a file/,
+    ],
+  ])('refuses %s, in one line', (_, change, message) => {
+    const { root, outDir, check } = built({ __FIREBASE_DEFAULTS__: OPTIONS });
+    expect(check()).toMatchObject({ line: expect.stringContaining('is current') });
+    change(root, outDir);
+    let line: string | null;
+    try {
+      line = refusal(check());
+    } catch (error) {
+      line = (error as Error).message;
+    }
+    expect(line).toMatch(message);
+  });
+
+  test.each(['web.js', 'public/pub.json'])(
+    'an edit of %s while the build runs leaves it stale: the record hashes what was read',
+    (file) => {
+      const edit = (root: string) => writeFileSync(join(root, file), `${WEB} // edited`);
+      const { check } = built({ FIREBASE_CONFIG_FILE: 'web.js' }, edit);
+      expect(refusal(check())).toBe(
+        `dist/ is out of date: ${file} changed. Run npm run build, then this command again.`,
+      );
+    },
+  );
+
+  test("prints a record's text with its escape bytes shown", () => {
+    const { outDir, root } = built({ __FIREBASE_DEFAULTS__: OPTIONS });
+    const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+    record.kind = { source: 'template', url: '/\u001b]0;owned\u0007.json', shipped: false };
+    writeFileSync(join(outDir, RECORD_FILE), JSON.stringify(record));
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const env = { CAPACITOR_ROOT_DIR: root, CAPACITOR_WEB_DIR: outDir };
+    expect(main(env, [])).toBe(1);
+    expect(printed).toHaveBeenCalledWith(expect.stringContaining('/\\u001b]0;owned\\u0007.json'));
+    expect(String(printed.mock.calls[0])).not.toMatch(/[\u0000-\u001f]/);
   });
 });
