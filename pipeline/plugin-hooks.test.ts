@@ -237,6 +237,6 @@ describe('the sync check, on what the build wrote', () => {
     const env = { CAPACITOR_ROOT_DIR: root, CAPACITOR_WEB_DIR: outDir };
     expect(main(env, [])).toBe(1);
     expect(printed).toHaveBeenCalledWith(expect.stringContaining('/\\u001b]0;owned\\u0007.json'));
-    expect(String(printed.mock.calls[0])).not.toMatch(/[\u0000-\u001f]/);
+    expect(String(printed.mock.calls[0])).not.toMatch(/\p{Cc}/u);
   });
 });
