@@ -9,7 +9,7 @@ import { parse, type ParseError } from 'jsonc-parser';
 import { escapeForLog } from '../src/platform/log.ts';
 import { formatPhone } from '../src/screens/links.ts';
 import { parseUriReference } from '../src/screens/uri.ts';
-import { readRegularFile } from './input-files.ts';
+import { InputFileError, readRegularFile } from './input-files.ts';
 
 export interface Content {
   app: {
@@ -107,6 +107,8 @@ export function readContent(
       .toString('utf8')
       .replace(/^\uFEFF/, '');
   } catch (error) {
+    // Already one line that names the file.
+    if (error instanceof InputFileError) throw error;
     throw new ContentError([(error as Error).message], path);
   }
   let raw: unknown;
