@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { checkDist, main } from '../tools/android/check-dist.ts';
 import { buildChecks } from './build-checks.ts';
-import { RECORD_FILE } from './build-record.ts';
+import { loadSettings, RECORD_FILE } from './build-record.ts';
 import { contentModule } from './content-module.ts';
 import { InputFiles } from './input-files.ts';
 import { readBuildSettings, SETTING_NAMES, type SettingsEnv } from './settings.ts';
@@ -56,7 +56,10 @@ function build(
   // As the build's config reads them: FIREBASE_CONFIG_FILE through the build's own reads.
   const reads = files ?? new InputFiles(root);
   const settings = readBuildSettings(env, (path) => String(reads.read(path, { inside: false })));
-  const plugin = buildChecks(settings, root, { files: reads });
+  const plugin = buildChecks(settings, root, {
+    files: reads,
+    env: loadSettings(root, 'production'),
+  });
   const emitted: Emitted[] = [];
   const config = { root, mode: 'production', build: { outDir }, logger };
   (plugin.configResolved as (config: unknown) => void)(config);
@@ -143,7 +146,7 @@ describe('the content module', () => {
 describe('the sync check, on what the build wrote', () => {
   // The settings come from each case, whatever the shell running the suite sets.
   beforeEach(() => {
-    for (const name of [...SETTING_NAMES, 'LUMO_SHIP_TEMPLATE']) vi.stubEnv(name, '');
+    for (const name of [...SETTING_NAMES, 'LUMO_SHIP_TEMPLATE']) vi.stubEnv(name, undefined);
   });
   afterEach(() => vi.unstubAllEnvs());
 
@@ -153,7 +156,7 @@ describe('the sync check, on what the build wrote', () => {
     during?: (root: string) => void,
   ) {
     for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
-    const root = folder({ 'rc.json': '{}', 'web.js': WEB, 'public/pub.json': '{}' });
+    const root = folder({ 'rc.json': '{}', 'web.js': WEB, 'public/pub.json': '{}', '.env': '' });
     const outDir = join(root, 'dist');
     build(env, root, { outDir, during: () => during?.(root) });
     return { root, outDir, check: () => checkDist(root, outDir, 'dist/') };
@@ -217,13 +220,21 @@ describe('the sync check, on what the build wrote', () => {
     expect(line).toMatch(message);
   });
 
-  test.each(['web.js', 'public/pub.json'])(
+  test.each([
+    ['web.js', `${WEB} // edited`, 'web.js changed'],
+    ['public/pub.json', '{"edited":1}', 'public/pub.json changed'],
+    [
+      '.env',
+      'FIREBASE_OPTIONS_FROM_HOST=1',
+      'FIREBASE_OPTIONS_FROM_HOST is not what it was built with',
+    ],
+  ])(
     'an edit of %s while the build runs leaves it stale: the record hashes what was read',
-    (file) => {
-      const edit = (root: string) => writeFileSync(join(root, file), `${WEB} // edited`);
+    (file, text, reason) => {
+      const edit = (root: string) => writeFileSync(join(root, file), text);
       const { check } = built({ FIREBASE_CONFIG_FILE: 'web.js' }, edit);
       expect(refusal(check())).toBe(
-        `dist/ is out of date: ${file} changed. Run npm run build, then this command again.`,
+        `dist/ is out of date: ${reason}. Run npm run build, then this command again.`,
       );
     },
   );
