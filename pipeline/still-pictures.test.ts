@@ -1,7 +1,11 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { encodeGif } from '../tools/images/gif.mjs';
-import { stillFrame, stillName, StillPictureError } from './still-pictures.ts';
+import { InputFiles } from './input-files.ts';
+import { stillFrame, stillName, StillPictureError, stillPictures } from './still-pictures.ts';
 
 const RED = [255, 0, 0, 255];
 const BLUE = [0, 0, 255, 255];
@@ -53,5 +57,27 @@ describe('still pictures', () => {
     );
     expect(message).not.toContain('\n');
     expect(stack).toBe(`StillPictureError: ${message}`);
+  });
+});
+
+describe('the still pictures of a build', () => {
+  test('are made from the GIF the build read, not from an edit made since', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'lumo-stills-'));
+    const folder = join(root, 'public/assets/images');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'dk.gif'), gif);
+    const files = new InputFiles(root);
+    files.read(join(folder, 'dk.gif'));
+    writeFileSync(join(folder, 'dk.gif'), encodeGif(1, 1, [frame(BLUE)], 100));
+    const plugin = stillPictures(files);
+    const config = { root, publicDir: join(root, 'public'), command: 'build' };
+    await (plugin.configResolved as (config: unknown) => Promise<void>)(config);
+    const emitted: { fileName: string; source: Buffer }[] = [];
+    (plugin.generateBundle as (this: unknown) => void).call({
+      emitFile: (file: (typeof emitted)[number]) => emitted.push(file),
+    });
+    rmSync(root, { recursive: true, force: true });
+    expect(emitted.map((file) => file.fileName)).toEqual(['assets/images/dk-still.png']);
+    expect(await sharp(emitted[0]?.source).metadata()).toMatchObject({ width: 3, height: 2 });
   });
 });
