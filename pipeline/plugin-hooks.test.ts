@@ -200,6 +200,15 @@ describe('the sync check, on what the build wrote', () => {
       /^public\/pub\.json leads out of the repository/,
     ],
     [
+      'a record from elsewhere that lists a device, which never ends',
+      (_, outDir) => {
+        const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+        record.inputs.files['/dev/zero'] = 'x';
+        writeFileSync(join(outDir, RECORD_FILE), JSON.stringify(record));
+      },
+      /^\/dev\/zero leads out of the repository/,
+    ],
+    [
       'a record that is a pipe',
       (_, outDir) => {
         rmSync(join(outDir, RECORD_FILE));
