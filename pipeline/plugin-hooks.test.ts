@@ -209,6 +209,14 @@ describe('the sync check, on what the build wrote', () => {
       /^\/dev\/zero leads out of the repository/,
     ],
     [
+      'a .env that is a pipe, which Vite would wait on',
+      (root) => {
+        rmSync(join(root, '.env'));
+        execFileSync('mkfifo', [join(root, '.env')]);
+      },
+      /^\.env is a named pipe, not a file/,
+    ],
+    [
       'a record that is a pipe',
       (_, outDir) => {
         rmSync(join(outDir, RECORD_FILE));
