@@ -209,8 +209,10 @@ try {
       const canvas = document.createElement('canvas');
       canvas.width = p.width;
       canvas.height = p.height;
-      const ctx = canvas.getContext('2d');
-      const draw = window.ART[p.name];
+      const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+      /** @typedef {(ctx: CanvasRenderingContext2D, w: number, h: number, frame: number, frames: number) => void} Draw */
+      const { ART } = /** @type {typeof window & { ART: Record<string, Draw> }} */ (window);
+      const draw = ART[p.name];
       if (!p.frames) {
         draw(ctx, p.width, p.height, 0, 1);
         return { data: canvas.toDataURL(p.type, p.quality).split(',')[1] };

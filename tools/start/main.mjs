@@ -23,7 +23,7 @@ for (const name of [
   process.env[name] = '';
 }
 
-const load = (module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
+const load = (/** @type {string} */ module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
 const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
   await Promise.all([
     load('index'),
@@ -44,11 +44,18 @@ async function buildApp() {
   }
 }
 
-/** Calls `onChange` with a file's name after edits of the content file or a picture. */
+/**
+ * Calls `onChange` with a file's name after edits of the content file or a picture.
+ * @param {(names: string[]) => void} onChange
+ */
 function watchInputs(onChange) {
+  /** @type {string} */
   const content = contentPath();
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Set<string>} */
   let changed = new Set();
+  /** @type {[string, (name: string) => boolean, string][]} */
   const watched = [
     [dirname(content), (name) => name === basename(content), relative('.', content)],
     [PICTURES, () => true, PICTURES],
@@ -68,16 +75,20 @@ function watchInputs(onChange) {
         }, 100);
       });
     } catch (error) {
-      console.log(`Not watching ${shown}: ${error.message}`);
+      console.log(`Not watching ${shown}: ${/** @type {Error} */ (error).message}`);
     }
   }
 }
 
+/**
+ * @param {string} target
+ * @param {string} [address]
+ */
 async function summary(target, address) {
   try {
     console.log(`\n${formatReport(await checkTemplate(target, address))}\n`);
   } catch (error) {
-    console.log(`\nCannot read ${target}: ${error.message}\n`);
+    console.log(`\nCannot read ${target}: ${/** @type {Error} */ (error).message}\n`);
   }
 }
 
@@ -104,7 +115,9 @@ if (own) {
 }
 
 // One build at a time; edits made while one runs are built once it ends.
+/** @type {Promise<void> | null} */
 let building = null;
+/** @type {string[]} */
 let pending = [];
 watchInputs(function rebuild(names) {
   pending.push(...names);
