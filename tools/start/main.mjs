@@ -23,7 +23,8 @@ for (const name of [
   process.env[name] = '';
 }
 
-const load = (/** @type {string} */ module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
+const load = (/** @type {string} */ module) =>
+  tsImport(`../check-template/${module}.ts`, import.meta.url);
 const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
   await Promise.all([
     load('index'),
