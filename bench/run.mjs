@@ -6,7 +6,7 @@
 // (any of "loopback,mobile,slow", the default), BENCH_WATERFALL=1 (print one start of each kind,
 // event by event).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../tools/chromium.mjs';
 import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
@@ -64,7 +64,15 @@ build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
 const { js, css, pictures } = shippedBytes(OUT);
 build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
-copyFileSync('bench/floor.html', join(OUT, 'floor.html'));
+// The floor's script goes into its page: a file of its own would cost the floor a request.
+const FLOOR_TAG = '<script src="floor.js"></script>';
+const floorPage = readFileSync('bench/floor.html', 'utf8');
+if (!floorPage.includes(FLOOR_TAG)) throw new Error(`bench/floor.html: no ${FLOOR_TAG}`);
+const floorScript = readFileSync('bench/floor.js', 'utf8');
+writeFileSync(
+  join(OUT, 'floor.html'),
+  floorPage.replace(FLOOR_TAG, () => `<script>\n${floorScript}</script>`),
+);
 const probe =
   (WATERFALL ? 'window.__benchTraceStorage = true;\n' : '') +
   readFileSync('bench/probe.js', 'utf8');
