@@ -25,12 +25,21 @@ for (const name of [
 
 const load = (/** @type {string} */ module) =>
   tsImport(`../check-template/${module}.ts`, import.meta.url);
+/**
+ * @typedef {[
+ *   typeof import('../check-template/index.ts'),
+ *   typeof import('./live-template.ts'),
+ *   typeof import('../../pipeline/content.ts'),
+ * ]} Loaded tsImport's modules, typed as the files they load
+ */
 const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
-  await Promise.all([
-    load('index'),
-    tsImport('./live-template.ts', import.meta.url),
-    tsImport('../../pipeline/content.ts', import.meta.url),
-  ]);
+  /** @type {Loaded} */ (
+    await Promise.all([
+      load('index'),
+      tsImport('./live-template.ts', import.meta.url),
+      tsImport('../../pipeline/content.ts', import.meta.url),
+    ])
+  );
 
 const { logger, release } = quietErrors(createLogger('warn'));
 /** Builds the app into outDir; a failure is printed as build prints it, and answers false. */
@@ -50,7 +59,6 @@ async function buildApp() {
  * @param {(names: string[]) => void} onChange
  */
 function watchInputs(onChange) {
-  /** @type {string} */
   const content = contentPath();
   /** @type {NodeJS.Timeout | undefined} */
   let timer;
