@@ -10,6 +10,7 @@ import { parse, type ParseError } from 'jsonc-parser';
 import { escapeForLog } from '../src/platform/log.ts';
 import { formatPhone } from '../src/screens/links.ts';
 import { parseUriReference } from '../src/screens/uri.ts';
+import { isObject } from '../src/rules/objects.ts';
 
 export interface Content {
   app: {
@@ -335,9 +336,6 @@ const SHAPE: Shape = {
     default: {},
   },
 };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function check(shape: Shape, value: unknown, at: string, problems: string[]): unknown {
   const where = (key: string) => (at ? `${at}.${key}` : key);

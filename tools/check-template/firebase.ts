@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/remote-config/template.ts';
 import { DEFAULTS, KEYS, valueLogLines } from '../../src/rules/remote-keys.ts';
 import { conditionalValue, q } from './rules.ts';
+import { isObject } from '../../src/rules/objects.ts';
 
 export interface FirebaseCase {
   /** The condition's name; null for the devices that match none. */
@@ -23,9 +24,6 @@ export interface FirebaseCase {
   /** What the template cannot say about these devices. */
   note?: string;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const inAppDefault = (key: string) =>
   Object.hasOwn(DEFAULTS, key) ? String(DEFAULTS[key as keyof typeof DEFAULTS]) : undefined;

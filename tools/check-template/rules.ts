@@ -6,12 +6,10 @@ import { isLaunchable, schemeOf } from '../../src/platform/launcher/policy.ts';
 import { readBoolean, readInteger } from '../../src/platform/remote-config/read.ts';
 import { parameterValue } from '../../src/platform/remote-config/template.ts';
 import { parseUriReference, UriFormatError } from '../../src/screens/uri.ts';
+import { isObject } from '../../src/rules/objects.ts';
 
 /** A text shown as a JSON string, so that blanks and control characters can be seen. */
 export const q = (text: string) => JSON.stringify(text);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Words that Firebase's own asBoolean reads as true, and their opposites.
 const TRUE_WORDS = new Set(['true', 't', 'yes', 'y', 'on']);

@@ -1,12 +1,10 @@
 import { checkDefaults, checkSettings, RemoteConfigError, withTimeout } from './errors';
 import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types';
+import { isObject } from '../../rules/objects';
 
 /** A key's remote value, or why its parameter cannot be read. */
 export type TemplateValue = string | Error;
 type Values = Map<string, TemplateValue>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A parameter of a template, with the name of its group (null at the top level). */
 export interface TemplateParameter {
