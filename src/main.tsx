@@ -4,14 +4,8 @@ import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
 import { RouterGenerator } from './routes/routes';
 import { ensureHostReady, runApp } from './platform/host';
-import {
-  readBoolean,
-  readInteger,
-  readText,
-  remoteConfigSource,
-  type RemoteConfigClient,
-} from './platform/remote-config';
-import { CLIENT_SETTINGS, DEFAULTS, KEYS, valueLogLines } from './rules/remote-keys';
+import { remoteConfigSource, type RemoteConfigClient } from './platform/remote-config';
+import { CLIENT_SETTINGS, DEFAULTS, readStart, valueLogLines } from './rules/remote-keys';
 import { storeSwitches } from './switches';
 
 // The switches live in a module of their own, which the screens read; main keeps exporting them.
@@ -39,9 +33,7 @@ export async function setupRemoteConfig(): Promise<RemoteConfigClient> {
 }
 
 export function _getData(client: RemoteConfigClient): void {
-  const openApp = readBoolean(client.getText(KEYS.openApp));
-  const versionCode = readInteger(client.getText(KEYS.versionCode));
-  const link = readText(client.getText(KEYS.contactLink));
+  const [openApp, versionCode, link] = readStart((key) => client.getText(key));
   for (const line of valueLogLines(openApp, versionCode, link)) log(line);
   storeSwitches(openApp, link);
 }

@@ -3,7 +3,7 @@
  * reading itself is always the app's own code, imported, never a copy of it.
  */
 import { isLaunchable, schemeOf } from '../../src/platform/launcher/policy.ts';
-import { readBoolean, readInteger } from '../../src/platform/remote-config/read.ts';
+import { readBoolean, readInteger } from '../../src/rules/remote-values.ts';
 import { parameterValue } from '../../src/platform/remote-config/template.ts';
 import { parseUriReference, UriFormatError } from '../../src/screens/uri.ts';
 import { isObject } from '../../src/rules/objects.ts';
