@@ -11,6 +11,7 @@ import { escapeForLog } from '../src/platform/log.ts';
 import { formatPhone } from '../src/screens/links.ts';
 import { parseUriReference } from '../src/screens/uri.ts';
 import { isObject } from '../src/rules/objects.ts';
+import { OperatorError } from './operator-errors.mjs';
 
 export interface Content {
   app: {
@@ -75,15 +76,13 @@ export const MAX_LENGTH = {
 export const MAX_VERSION_CODE = 2_100_000_000;
 
 /** A content file that breaks a rule. `problems` has one line per wrong entry. */
-export class ContentError extends Error {
-  override readonly name = 'ContentError';
+export class ContentError extends OperatorError {
   constructor(
     readonly problems: string[],
     source?: string,
   ) {
-    super((source ? `${source}:\n  ` : '') + problems.join('\n  '));
     // The fault is in the file, not in the code that found it: a stack trace would only bury it.
-    this.stack = `${this.name}: ${this.message}`;
+    super('ContentError', (source ? `${source}:\n  ` : '') + problems.join('\n  '));
   }
 }
 

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { OperatorError } from './operator-errors.mjs';
 
 type Kind = 'JPEG' | 'PNG' | 'GIF';
 
@@ -271,15 +272,13 @@ export async function checkPictures(dir: string): Promise<PictureReport> {
 }
 
 /** A picture the page would show wrong; one line per fault. */
-export class PictureError extends Error {
-  override readonly name = 'PictureError';
+export class PictureError extends OperatorError {
   constructor(
     readonly problems: string[],
     dir = 'public/assets/images',
   ) {
-    super(`${dir}:\n  ${problems.join('\n  ')}`);
     // The fault is in the files, not in the code that found it.
-    this.stack = `${this.name}: ${this.message}`;
+    super('PictureError', `${dir}:\n  ${problems.join('\n  ')}`);
   }
 }
 

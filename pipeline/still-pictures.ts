@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { OperatorError } from './operator-errors.mjs';
 
 const IMAGES = 'assets/images';
 
@@ -13,12 +14,10 @@ const MAX_PIXELS = MAX_SIDE * MAX_SIDE;
 export const stillName = (gif: string) => gif.replace(/\.gif$/i, '-still.png');
 
 /** A picture that no still could be made of. The message names the file and what to do. */
-export class StillPictureError extends Error {
-  override readonly name = 'StillPictureError';
+export class StillPictureError extends OperatorError {
   constructor(message: string) {
-    super(message);
     // The fault is in the picture, not in the code that found it.
-    this.stack = `${this.name}: ${message}`;
+    super('StillPictureError', message);
   }
 }
 
