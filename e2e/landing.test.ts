@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readContent } from '../pipeline/content';
-import { formatPhone } from '../src/screens/links';
+import { formatPhone } from '../src/rules/contact-links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
 import { LONGEST_CONTENT } from './variants';

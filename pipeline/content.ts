@@ -8,8 +8,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
 import { escapeForLog } from '../src/platform/log.ts';
-import { formatPhone } from '../src/screens/links.ts';
-import { parseUriReference } from '../src/screens/uri.ts';
+import { formatPhone, isNationalNumber } from '../src/rules/contact-links.ts';
+import { parseUriReference } from '../src/rules/uri.ts';
 import { isObject } from '../src/rules/objects.ts';
 import { OperatorError } from './operator-errors.mjs';
 
@@ -199,7 +199,7 @@ export const identityText =
         : null);
 
 export const nationalPhone: Rule = (value) =>
-  typeof value === 'string' && /^0\d{9}$/.test(value)
+  typeof value === 'string' && isNationalNumber(value)
     ? null
     : "must be ten digits in national form: a leading 0, no blanks, no country code (like '0912345678')";
 

@@ -9,8 +9,8 @@ import {
   Tappable,
   useScreenMetrics,
 } from '../platform/ui';
-import { formatPhone, telegramProfileLink, telUri } from './links';
-import { parseUriReference } from './uri';
+import { formatPhone, telegramProfileLink, telUri } from '../rules/contact-links';
+import { parseUriReference } from '../rules/uri';
 import { exitOnBack } from './splash_screen';
 import './app_core_page.css';
 

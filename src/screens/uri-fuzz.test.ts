@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { installUrlLauncher } from '../platform/launcher';
 import { isLaunchable } from '../platform/launcher/policy';
 import { openLink } from './app_core_page';
-import { parseUriReference, UriFormatError } from './uri';
+import { parseUriReference, UriFormatError } from '../rules/uri';
 
 // ---- The oracle: appendix A, rule by rule ----
 

@@ -5,7 +5,7 @@
 import { isLaunchable, schemeOf } from '../../src/platform/launcher/policy.ts';
 import { readBoolean, readInteger } from '../../src/rules/remote-values.ts';
 import { parameterValue } from '../../src/platform/remote-config/template.ts';
-import { parseUriReference, UriFormatError } from '../../src/screens/uri.ts';
+import { parseUriReference, UriFormatError } from '../../src/rules/uri.ts';
 import { isObject } from '../../src/rules/objects.ts';
 
 /** A text shown as a JSON string, so that blanks and control characters can be seen. */
