@@ -9,6 +9,7 @@ import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
+import { IMAGES } from './src/rules/pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
@@ -24,7 +25,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact({ prerender: { enabled: false } }),
       contentModule(),
-      pictureChecks(inRoot('public/assets/images')),
+      pictureChecks(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(),
       buildChecks(settings, root),
