@@ -42,19 +42,20 @@ export function kindLine(kind: BuildKind): string {
   if (kind.shipped) {
     return `template shipped inside the app (${kind.url}): its values change only with a new release`;
   }
-  return isPath(kind.url)
+  return hasNoScheme(kind.url)
     ? `template at ${kind.url} on the page's own server (not inside the app, so the Android app cannot read it)`
     : `template at ${kind.url}`;
 }
 
-const isPath = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
+// A record is read back from the output folder, so any address without a scheme counts as a path.
+const hasNoScheme = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
 
 /**
  * The path inside the output that a template address beside the page ends at, for a page at the
  * output's root (as the Android app serves it); null for an address elsewhere.
  */
 export function templateInOutput(url: string): string | null {
-  if (!isPath(url)) return null;
+  if (!hasNoScheme(url)) return null;
   let path: string;
   try {
     path = decodeURIComponent(new URL(url, 'https://app.invalid/').pathname.slice(1));
@@ -248,7 +249,7 @@ export function verdict(
     };
   }
   if (kind.source === 'template' && !kind.shipped) {
-    if (isPath(kind.url)) {
+    if (hasNoScheme(kind.url)) {
       return {
         refusal:
           `${dir} reads its template from ${kind.url}, a file that the app does not hold: the ` +

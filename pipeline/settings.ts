@@ -253,7 +253,7 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw.trim() === '') return null;
   const url = raw.trim();
   // A path is resolved against the page at run time; anything else must be an http(s) address.
-  if (isPath(url)) {
+  if (isPagePath(url)) {
     // Resolved as the page will: `/\host/…` and `/`, TAB, `/host/…` look like paths but are not.
     let resolved: URL;
     try {
@@ -330,7 +330,8 @@ function isLoopback(hostname: string): boolean {
   );
 }
 
-const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
+/** A path that the page resolves against itself: `/…` (not `//…`), `./…` or `../…`. */
+const isPagePath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
 
 /**
  * A template at `./…` sits beside the page, so it has to ship with the build: from `public/` (which
@@ -378,5 +379,5 @@ export function templateToShip(
 export function remoteOrigins(settings: BuildSettings): string[] {
   const url = settings.remoteConfigUrl;
   if (url === null) return [...FIREBASE_HOSTS];
-  return isPath(url) ? [] : [new URL(url).origin];
+  return isPagePath(url) ? [] : [new URL(url).origin];
 }
