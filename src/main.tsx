@@ -3,7 +3,7 @@ import { log, textOf } from './platform/log';
 import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
 import { RouterGenerator } from './routes/routes';
-import { ensureHostReady, runApp } from './platform/host';
+import { findAppRoot, runApp } from './platform/host';
 import { remoteConfigSource, type RemoteConfigClient } from './platform/remote-config';
 import { CLIENT_SETTINGS, DEFAULTS, readStart, valueLogLines } from './rules/remote-keys';
 import { storeSwitches } from './switches';
@@ -12,7 +12,9 @@ import { storeSwitches } from './switches';
 export { contactLink, openAppSwitch, ownerName } from './switches';
 
 export async function main(): Promise<void> {
-  ensureHostReady();
+  // The UI toolkit's connection to the host: Capacitor's bridge is set up when its core is
+  // loaded, so what is left to ready before any UI exists is the element the UI starts in.
+  findAppRoot();
   // Its outcome is decided by the second request in setupRemoteConfig.
   void remoteConfigSource.initializeApp().then(() => {});
   try {

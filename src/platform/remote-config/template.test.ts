@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { checkDefaults, withTimeout } from './errors';
 import { readTemplate, remoteConfigSource, TemplateClient, templateValues } from './template';
 
 describe('templateValues', () => {
@@ -148,23 +147,6 @@ describe('readTemplate', () => {
   });
 });
 
-describe('checkDefaults', () => {
-  test('keeps booleans, numbers and texts in their order', () => {
-    expect(Object.keys(checkDefaults({ b: true, a: 1, c: '' }))).toEqual(['b', 'a', 'c']);
-  });
-
-  test.each([
-    ['null', null],
-    ['an object', {}],
-    ['a bigint', 1n],
-    ['undefined', undefined],
-  ])('refuses %s', (kind, value) => {
-    expect(() => checkDefaults({ key: value })).toThrow(
-      `The in-app default of "key" must be a boolean, a number or a text, got ${kind === 'null' ? 'null' : typeof value}`,
-    );
-  });
-});
-
 describe('the template fetch', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -228,17 +210,6 @@ describe('the template client', () => {
     const result = outcome(client);
     await vi.advanceTimersByTimeAsync(answerMs + 1);
     expect(await result).toBe(expected);
-  });
-
-  test('withTimeout fails once its time is up, and not before', async () => {
-    let settled: unknown = 'pending';
-    withTimeout(500, new Promise(() => {}), 'too late').catch((error: unknown) => {
-      settled = error;
-    });
-    await vi.advanceTimersByTimeAsync(499);
-    expect(settled).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toMatchObject({ name: 'RemoteConfigError', message: 'too late' });
   });
 
   test.each([

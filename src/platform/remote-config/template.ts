@@ -1,4 +1,6 @@
-import { checkDefaults, checkSettings, RemoteConfigError, withTimeout } from './errors';
+import { checkDefaults, checkSettings } from './client-checks';
+import { RemoteConfigError } from './errors';
+import { withTimeout } from './timeout';
 import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types';
 import { isObject } from '../../rules/objects';
 
