@@ -8,6 +8,7 @@ import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
 import { IMAGES } from './src/rules/pictures.ts';
 
@@ -28,7 +29,9 @@ export default defineConfig(({ mode }) => {
       pictureChecks(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(),
+      // First: its setup removes the last build's record before anything can fail.
       buildChecks(settings, root),
+      shipTemplate(settings, root),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),

@@ -4,7 +4,7 @@
  * they are then, so a stale output, or one that a failed build left, never goes into the app.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { loadEnv } from 'vite';
 import { contentPath } from './content.ts';
@@ -64,6 +64,22 @@ export function templateInOutput(url: string): string | null {
   }
   // An encoded slash can still spell a way out of the output.
   return path && !path.split(/[/\\]/).includes('..') ? path : null;
+}
+
+/**
+ * Writes the record of the build in `outDir`, which read `inputs`; answers its kind. A template
+ * beside the page counts as shipped when it is in the output.
+ */
+export function writeRecord(
+  outDir: string,
+  settings: BuildSettings,
+  mode: string,
+  inputs: BuildInputs,
+): BuildKind {
+  const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
+  const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
+  writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`);
+  return kind;
 }
 
 /** What a build read. Settings and files are kept as hashes: the record ships inside the app. */
