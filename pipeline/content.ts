@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
-import { escapeForLog } from '../src/platform/log.ts';
+import { escapeForLog, hasControl } from '../src/rules/log-text.ts';
 import { formatPhone, isNationalNumber } from '../src/rules/contact-links.ts';
 import { parseUriReference } from '../src/rules/uri.ts';
 import { isObject } from '../src/rules/objects.ts';
@@ -156,10 +156,6 @@ export function syntaxProblem(text: string, error: Error): string[] {
 // The rules. Each returns null when the value passes, else the rule it breaks.
 type Rule = (value: unknown) => string | null;
 
-// Control characters (line breaks included) have no place in a one-line text or a title.
-// eslint-disable-next-line no-control-regex -- that is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
-
 /** The value as the message shows it; control characters escaped, so one problem is one line. */
 const shown = (value: unknown) =>
   value === undefined
@@ -178,7 +174,7 @@ export const text =
     }, on one line`;
     if (typeof value !== 'string') return rule;
     if (!options.empty && value.trim() === '') return rule;
-    if (length(value) > max || CONTROL.test(value)) return rule;
+    if (length(value) > max || hasControl(value)) return rule;
     if (!options.blankEnds && value.trim() !== value) return rule;
     return null;
   };

@@ -1,5 +1,6 @@
 import * as content from '#content';
-import { log, textOf } from './platform/log';
+import { log } from './platform/log';
+import { textOf } from './rules/log-text';
 import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
 import { RouterGenerator } from './routes/routes';

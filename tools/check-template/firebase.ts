@@ -3,7 +3,7 @@
  * by the template's conditions in their order, so each condition that sets a key the app reads
  * is a start of its own.
  */
-import { escapeForLog } from '../../src/platform/log.ts';
+import { escapeForLog } from '../../src/rules/log-text.ts';
 import {
   parameterValue,
   type TemplateParameter,

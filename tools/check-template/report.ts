@@ -3,7 +3,7 @@
  * reads as; the log lines of the start; what the contact button does; and what looks wrong.
  */
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
-import { escapeForLog, textOf } from '../../src/platform/log.ts';
+import { escapeForLog, textOf } from '../../src/rules/log-text.ts';
 import {
   parameterValue,
   parseTemplateText,
