@@ -13,7 +13,7 @@ import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
 import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
-import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET, kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
 import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
@@ -80,7 +80,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
 const misses = [];
 
 function printTable(head, rows) {

@@ -38,7 +38,8 @@ export function shippedBytes(dir) {
   };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} bytes */
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * The budget's misses, one message each; empty when the build fits.

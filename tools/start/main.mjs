@@ -10,7 +10,6 @@ import { printFailure, quietErrors } from '../../pipeline/operator-errors.mjs';
 
 const outDir = '.start';
 const TEMPLATE = 'remote-config.json';
-const PICTURES = 'public/assets/images';
 const url = process.env.REMOTE_CONFIG_URL?.trim();
 const own = !url || url === `./${TEMPLATE}` || url === `/${TEMPLATE}`;
 process.env.REMOTE_CONFIG_URL = own ? `./${TEMPLATE}` : url;
@@ -24,12 +23,18 @@ for (const name of [
 }
 
 const load = (module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
-const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
-  await Promise.all([
-    load('index'),
-    tsImport('./live-template.ts', import.meta.url),
-    tsImport('../../pipeline/content.ts', import.meta.url),
-  ]);
+const [
+  { checkTemplate, formatReport },
+  { serveTemplate, watchTemplate },
+  { contentPath },
+  { IMAGES },
+] = await Promise.all([
+  load('index'),
+  tsImport('./live-template.ts', import.meta.url),
+  tsImport('../../pipeline/content.ts', import.meta.url),
+  tsImport('../../src/rules/pictures.ts', import.meta.url),
+]);
+const PICTURES = `public/${IMAGES}`;
 
 const { logger, release } = quietErrors(createLogger('warn'));
 /** Builds the app into outDir; a failure is printed as build prints it, and answers false. */
