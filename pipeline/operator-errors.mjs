@@ -21,7 +21,10 @@ export class OperatorError extends Error {
     this.stack = `${name}: ${message}`;
   }
 
-  /** @param {unknown} value */
+  /**
+   * @override
+   * @param {unknown} value
+   */
   static [Symbol.hasInstance](value) {
     if (this !== OperatorError) return Function.prototype[Symbol.hasInstance].call(this, value);
     return typeof value === 'object' && value !== null && MARK in value;
