@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, Route } from 'playwright-core';
 import { FAKE_PROJECT } from './variants';
 
@@ -26,8 +27,6 @@ export interface FirebaseFake {
   installationRequests: string[];
   fetchRequests: string[];
 }
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function answer(route: Route, spec: Answer, ok: () => Promise<void>): Promise<void> {
   if (spec.kind === 'hang') return; // never answered; the page gives up on its own
