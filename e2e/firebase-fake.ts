@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, Route } from 'playwright-core';
+import { FIREBASE_HOSTS } from '../src/rules/origins';
 import { FAKE_PROJECT } from './variants';
 
-const INSTALLATIONS = 'https://firebaseinstallations.googleapis.com/**';
-const FETCH = 'https://firebaseremoteconfig.googleapis.com/**';
+const INSTALLATIONS = `${FIREBASE_HOSTS.installations}/**`;
+const FETCH = `${FIREBASE_HOSTS.fetch}/**`;
 
 /** How one endpoint answers. */
 export type Answer =

@@ -378,6 +378,6 @@ export function templateToShip(
  */
 export function remoteOrigins(settings: BuildSettings): string[] {
   const url = settings.remoteConfigUrl;
-  if (url === null) return [...FIREBASE_HOSTS];
+  if (url === null) return Object.values(FIREBASE_HOSTS);
   return isPagePath(url) ? [] : [new URL(url).origin];
 }

@@ -2,7 +2,7 @@
 export const ANDROID_ORIGIN = 'https://localhost';
 
 /** The hosts that a Firebase build's start talks to: installations, then the fetch. */
-export const FIREBASE_HOSTS = [
-  'https://firebaseinstallations.googleapis.com',
-  'https://firebaseremoteconfig.googleapis.com',
-] as const;
+export const FIREBASE_HOSTS = {
+  installations: 'https://firebaseinstallations.googleapis.com',
+  fetch: 'https://firebaseremoteconfig.googleapis.com',
+} as const;
