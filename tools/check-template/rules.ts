@@ -2,7 +2,7 @@
  * The checker's rules, as plain functions. Each one judges a single value or parameter; the
  * reading itself is always the app's own code, imported, never a copy of it.
  */
-import { isLaunchable, schemeOf } from '../../src/platform/launcher/policy.ts';
+import { isLaunchable, schemeOf } from '../../src/rules/launch-policy.ts';
 import { readBoolean, readInteger } from '../../src/rules/remote-values.ts';
 import { parameterValue } from '../../src/platform/remote-config/template.ts';
 import { parseUriReference, UriFormatError } from '../../src/rules/uri.ts';
