@@ -4,10 +4,7 @@
  * is a start of its own.
  */
 import { escapeForLog } from '../../src/rules/log-text.ts';
-import {
-  parameterValue,
-  type TemplateParameter,
-} from '../../src/platform/remote-config/template.ts';
+import { parameterValue, type TemplateParameter } from '../../src/rules/template-format.ts';
 import {
   inAppDefault,
   KEYS,

@@ -4,14 +4,14 @@
  */
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 import { escapeForLog, textOf } from '../../src/rules/log-text.ts';
+import { templateError } from '../../src/platform/remote-config/template.ts';
 import {
   parameterValue,
   parseTemplateText,
   readTemplate,
-  templateError,
   templateParameters,
   type TemplateParameter,
-} from '../../src/platform/remote-config/template.ts';
+} from '../../src/rules/template-format.ts';
 import {
   DEFAULTS,
   inAppDefault,

@@ -4,7 +4,7 @@
  */
 import { isLaunchable, schemeOf } from '../../src/rules/launch-policy.ts';
 import { readBoolean, readInteger } from '../../src/rules/remote-values.ts';
-import { parameterValue } from '../../src/platform/remote-config/template.ts';
+import { parameterValue } from '../../src/rules/template-format.ts';
 import { parseUriReference, UriFormatError } from '../../src/rules/uri.ts';
 import { isObject } from '../../src/rules/objects.ts';
 
