@@ -10,7 +10,9 @@ import { InputFiles } from './pipeline/input-files.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings } from './pipeline/settings.ts';
+import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
+import { IMAGES } from './src/rules/pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
@@ -31,10 +33,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact({ prerender: { enabled: false } }),
       contentModule(contentPath(), files),
-      pictureChecks(inRoot('public/assets/images')),
+      pictureChecks(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(files),
+      // First: its setup removes the last build's record before anything can fail.
       buildChecks(settings, root, { files, env }),
+      shipTemplate(settings, root, files),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),

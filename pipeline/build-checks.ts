@@ -1,18 +1,11 @@
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Logger, Plugin } from 'vite';
-import {
-  buildKind,
-  codeHashes,
-  kindLine,
-  outputHashes,
-  readInputs,
-  RECORD_FILE,
-  templateInOutput,
-} from './build-record.ts';
+import { codeHashes, kindLine, readInputs, RECORD_FILE, writeRecord } from './build-record.ts';
 import { InputFiles } from './input-files.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
-import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
+import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
+import { templateFile } from './ship-template.ts';
 
 /** What a check is given. `warn` prints a line and lets the build go on. */
 export interface CheckContext {
@@ -43,11 +36,11 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
 ];
 
 /**
- * Runs the checks, copies `public/` and a template named beside the page (one in the project
- * folder is copied in) into the output, and at the very end writes the build's record and prints
- * what kind of app it made. The record of an earlier build is removed first, so a build that fails
- * leaves none. `root` is the project folder, where the template's path starts; `files` and `env`
- * are the build's own reads of the files and settings, which the record then hashes.
+ * Runs the checks, copies `public/` into the output, and only once all have passed, at the very
+ * end, has the build's record written and prints what kind of app it made. The record of an
+ * earlier build is removed first, so a build that fails leaves none. `root` is the project folder,
+ * where the template's path starts; `files` and `env` are the build's own reads of the files and
+ * settings, which the record then hashes.
  */
 export function buildChecks(
   settings: BuildSettings,
@@ -76,7 +69,7 @@ export function buildChecks(
       rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
-      template = templateToShip(settings, (path) => files.read(path) !== null);
+      template = templateFile(settings, root, files);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
       // Every file of public/ read now, before any other step reads one: what is not a regular
       // file inside the repository stops the build here, and what is copied is what was read.
@@ -87,11 +80,10 @@ export function buildChecks(
     },
     // public/ is copied here, not by Vite, which would follow any link and read any pipe.
     generateBundle() {
-      const shipped = publicFiles().map((file) => [relative(resolve(root, 'public'), file), file]);
-      if (template) shipped.push([template, resolve(root, template)]);
-      for (const [name, file] of shipped) {
+      for (const file of publicFiles()) {
+        const fileName = relative(resolve(root, 'public'), file).split(sep).join('/');
         const source = files.read(file);
-        if (source) this.emitFile({ type: 'asset', fileName: name.split(sep).join('/'), source });
+        if (source) this.emitFile({ type: 'asset', fileName, source });
       }
     },
     writeBundle() {
@@ -101,14 +93,9 @@ export function buildChecks(
     closeBundle() {
       if (!written) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
-      const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
-      const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
-      const inputs = readInputs(root, mode, template ? [template] : [], process.env, {
-        files,
-        env,
-      });
-      const record = { kind, mode, inputs, code, output: outputHashes(outDir) };
-      writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
+      const extra = template ? [template] : [];
+      const inputs = readInputs(root, mode, extra, process.env, { files, env });
+      const kind = writeRecord(outDir, settings, mode, inputs, code);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

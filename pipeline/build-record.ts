@@ -5,8 +5,8 @@
  * partial output, or one that a failed build left, never goes into the app.
  */
 import { createHash } from 'node:crypto';
-import { statSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { loadEnv } from 'vite';
 import { contentPath } from './content.ts';
 import { filesUnder, InputFiles, isInside, readIfPresent, readRegularFile } from './input-files.ts';
@@ -44,19 +44,20 @@ export function kindLine(kind: BuildKind): string {
   if (kind.shipped) {
     return `template shipped inside the app (${kind.url}): its values change only with a new release`;
   }
-  return isPath(kind.url)
+  return hasNoScheme(kind.url)
     ? `template at ${kind.url} on the page's own server (not inside the app, so the Android app cannot read it)`
     : `template at ${kind.url}`;
 }
 
-const isPath = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
+// A record is read back from the output folder, so any address without a scheme counts as a path.
+const hasNoScheme = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
 
 /**
  * The path inside the output that a template address beside the page ends at, for a page at the
  * output's root (as the Android app serves it); null for an address elsewhere.
  */
 export function templateInOutput(url: string): string | null {
-  if (!isPath(url)) return null;
+  if (!hasNoScheme(url)) return null;
   let path: string;
   try {
     path = decodeURIComponent(new URL(url, 'https://app.invalid/').pathname.slice(1));
@@ -65,6 +66,25 @@ export function templateInOutput(url: string): string | null {
   }
   // An encoded slash can still spell a way out of the output.
   return path && !path.split(/[/\\]/).includes('..') ? path : null;
+}
+
+/**
+ * Writes the record of the build in `outDir`, which read `inputs` and was made by `code`; answers
+ * its kind. A template beside the page counts as shipped when it is in the output. Written last,
+ * as it holds the hash of every other file there.
+ */
+export function writeRecord(
+  outDir: string,
+  settings: BuildSettings,
+  mode: string,
+  inputs: BuildInputs,
+  code: Record<string, string>,
+): BuildKind {
+  const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
+  const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
+  const record: BuildRecord = { kind, mode, inputs, code, output: outputHashes(outDir) };
+  writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
+  return kind;
 }
 
 /**
@@ -369,7 +389,7 @@ export function verdict(
     };
   }
   if (kind.source === 'template' && !kind.shipped) {
-    if (isPath(kind.url)) {
+    if (hasNoScheme(kind.url)) {
       return {
         refusal:
           `${dir} reads its template from ${kind.url}, a file that the app does not hold: the ` +

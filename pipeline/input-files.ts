@@ -17,19 +17,18 @@ import {
 } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { terminalText } from '../tools/check-template/terminal.ts';
+import { OperatorError } from './operator-errors.mjs';
 
 /** Far above any picture, template or content file; a larger one is not what the app needs. */
 export const MAX_INPUT_BYTES = 32 * 1024 * 1024;
 
 /** A file the build must not read. The message names it and says what to do; no stack trace. */
-export class InputFileError extends Error {
-  override readonly name = 'InputFileError';
+export class InputFileError extends OperatorError {
   constructor(
     message: string,
     readonly code?: string,
   ) {
-    super(message);
-    this.stack = `${this.name}: ${message}`;
+    super('InputFileError', message);
   }
 }
 

@@ -5,10 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { checkDist, main } from '../tools/android/check-dist.ts';
 import { buildChecks } from './build-checks.ts';
 import { loadSettings, RECORD_FILE } from './build-record.ts';
+import { shipTemplate } from './ship-template.ts';
 import { contentModule } from './content-module.ts';
 import { InputFiles } from './input-files.ts';
 import { readBuildSettings, SETTING_NAMES, type SettingsEnv } from './settings.ts';
@@ -32,7 +34,7 @@ type Emitted = { fileName: string; source: Buffer };
 const logger = { info: () => {}, warn: () => {} };
 
 /**
- * Runs buildChecks' hooks in the order a build does, writing `output` where the build writes its
+ * Runs the hooks of buildChecks and shipTemplate in the order a build does, writing `output` where the build writes its
  * own; answers what it emitted. `written: false` is a build that failed before it wrote its output.
  */
 function build(
@@ -56,18 +58,19 @@ function build(
   // As the build's config reads them: FIREBASE_CONFIG_FILE through the build's own reads.
   const reads = files ?? new InputFiles(root);
   const settings = readBuildSettings(env, (path) => String(reads.read(path, { inside: false })));
-  const plugin = buildChecks(settings, root, {
-    files: reads,
-    env: loadSettings(root, 'production'),
-  });
+  const plugins = [
+    buildChecks(settings, root, { files: reads, env: loadSettings(root, 'production') }),
+    shipTemplate(settings, root, reads),
+  ];
+  const hook = (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
+    for (const plugin of plugins)
+      (plugin[name] as ((...a: unknown[]) => void) | undefined)?.call(self, ...args);
+  };
   const emitted: Emitted[] = [];
-  const config = { root, mode: 'production', build: { outDir }, logger };
-  (plugin.configResolved as (config: unknown) => void)(config);
+  hook('configResolved', undefined, { root, mode: 'production', build: { outDir }, logger });
   during();
-  (plugin.buildStart as () => void)();
-  (plugin.generateBundle as (this: unknown) => void).call({
-    emitFile: (file: Emitted) => emitted.push(file),
-  });
+  hook('buildStart');
+  hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
   if (written) {
     // What the build emitted, as Vite writes it, and the files of the build's own.
     for (const file of emitted) {
@@ -78,9 +81,9 @@ function build(
       mkdirSync(dirname(join(outDir, name)), { recursive: true });
       writeFileSync(join(outDir, name), content);
     }
-    (plugin.writeBundle as () => void)();
+    hook('writeBundle');
   }
-  (plugin.closeBundle as () => void)();
+  hook('closeBundle');
   return emitted.map((file) => [file.fileName, String(file.source)]);
 }
 
