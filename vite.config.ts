@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { buildChecks } from './pipeline/build-checks.ts';
 import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
+import { pictureSizesModule } from './pipeline/picture-sizes.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       preact({ prerender: { enabled: false } }),
       contentModule(),
       pictureChecks(inRoot('public/assets/images')),
+      pictureSizesModule(inRoot('public/assets/images')),
       inlineWithPolicy(settings),
       stillPictures(),
       buildChecks(settings, root),

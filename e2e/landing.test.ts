@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readContent } from '../pipeline/content';
 import { formatPhone } from '../src/screens/links';
@@ -361,4 +361,52 @@ describe('long texts on narrow screens', () => {
     await expect.poll(() => app.escaped).toEqual([`https://t.me/${handle}`]);
     await app.context.close();
   });
+});
+
+describe('the page before its pictures arrive', () => {
+  /** Each box of the page that moves with the pictures, by name. */
+  const boxesOf = (b: Boxes) =>
+    Object.entries(b).flatMap(([name, boxes]) =>
+      (Array.isArray(boxes) ? boxes : [boxes]).map((box, i) => [`${name}[${i}]`, box] as const),
+    );
+
+  test.each([
+    ...[320, 360, 400, 480].map((width) => ['built-in', width, 'no-preference'] as const),
+    ['built-in', 360, 'reduce'] as const,
+    ['longest', 320, 'no-preference'] as const,
+  ])(
+    '%s content at %i × 740, motion %s: every box is where it ends up',
+    async (content, width, motion) => {
+      const held: Route[] = [];
+      let released = false;
+      const app = await startApp(browser(), {
+        open: true,
+        variant: content === 'longest' ? content : undefined,
+        context: { viewport: { width, height: 740 }, reducedMotion: motion },
+        prepare: (context) =>
+          context.route(/\/assets\/images\//, (route) =>
+            released ? route.continue() : held.push(route),
+          ),
+      });
+      await settled(app);
+      const before = await measure(app.page);
+      expect(await app.page.evaluate(() => [...document.images].some((i) => i.naturalWidth))).toBe(
+        false,
+      );
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+      await picturesLoaded(app);
+      const after = new Map(boxesOf(await measure(app.page)));
+      const moved = boxesOf(before).filter(([name, box]) => {
+        const final = after.get(name) as Box;
+        return (['x', 'y', 'width', 'height'] as const).some(
+          (k) => Math.abs(box[k] - final[k]) > 1,
+        );
+      });
+      expect(moved.map(([name, box]) => ({ name, before: box, after: after.get(name) }))).toEqual(
+        [],
+      );
+      await app.context.close();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import * as content from '#content';
+import { pictureSizes } from '#picture-sizes';
 import type { ComponentChildren } from 'preact';
 import { contactLink, ownerName } from '../switches';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
@@ -58,6 +59,14 @@ export const tapHandlers = {
 } satisfies Record<string, () => unknown>;
 
 const image = (name: string) => `assets/images/${name}`;
+/**
+ * A picture's pixel size as attributes: the browser takes its proportions from them, so the box
+ * has its final height before the picture arrives. The styles give the size it shows at.
+ */
+const sized = (name: string) => {
+  const [width, height] = pictureSizes[name];
+  return { width, height };
+};
 /** The still first frame that the build makes of each animated picture. */
 const stillOf = (name: string) => name.replace(/\.gif$/, '-still.png');
 const pictureTexts = [content.pictureText1, content.pictureText2, content.pictureText3];
@@ -74,8 +83,19 @@ const Gap = (props: { height: number }) => (
  */
 const Animated = (props: { name: string; width: number }) => (
   <picture class="welcome-picture">
-    <source media="(prefers-reduced-motion: reduce)" srcset={image(stillOf(props.name))} />
-    <img class="welcome-img" src={image(props.name)} alt="" style={{ width: props.width }} />
+    {/* The still is the first frame at the GIF's own size. */}
+    <source
+      media="(prefers-reduced-motion: reduce)"
+      srcset={image(stillOf(props.name))}
+      {...sized(props.name)}
+    />
+    <img
+      class="welcome-img"
+      src={image(props.name)}
+      {...sized(props.name)}
+      alt=""
+      style={{ width: props.width }}
+    />
   </picture>
 );
 
@@ -98,7 +118,13 @@ export function WelcomePage() {
   ) => (
     <Tappable onTap={tapHandlers[target]} target={target} label={label}>
       <div class="welcome-column">
-        <img class="welcome-img" src={image(icon)} alt="" style={{ width: iconWidth }} />
+        <img
+          class="welcome-img"
+          src={image(icon)}
+          {...sized(icon)}
+          alt=""
+          style={{ width: iconWidth }}
+        />
         <Gap height={10} />
         <span class="welcome-contact-text">{text}</span>
       </div>
@@ -112,6 +138,7 @@ export function WelcomePage() {
           <img
             class="welcome-img welcome-background"
             src={image('bg.jpg')}
+            {...sized('bg.jpg')}
             alt=""
             style={{ height: H }}
           />
@@ -122,6 +149,7 @@ export function WelcomePage() {
                 <img
                   class="welcome-img"
                   src={image('logo.png')}
+                  {...sized('logo.png')}
                   alt=""
                   style={{ width: logoWidth }}
                 />
@@ -130,6 +158,7 @@ export function WelcomePage() {
               <img
                 class="welcome-img welcome-cover"
                 src={image('banner.jpeg')}
+                {...sized('banner.jpeg')}
                 alt=""
                 style={{ width: W }}
               />
@@ -185,6 +214,7 @@ export function WelcomePage() {
                         <img
                           class="welcome-img welcome-cover"
                           src={image(name)}
+                          {...sized(name)}
                           alt={pictureTexts[index]}
                           style={{ width: pictureWidth, height: pictureHeight }}
                         />
