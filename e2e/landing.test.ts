@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readContent } from '../pipeline/content';
+import { textBands } from '../pipeline/pictures';
 import { formatPhone } from '../src/screens/links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
@@ -258,6 +259,22 @@ describe('landing page', () => {
       // The size is the role's default; the theme sets only colour and weight.
       labelMedium: { color: 'rgb(117, 117, 117)', size: '12px', weight: '600' },
     });
+    await app.context.close();
+  });
+
+  test('the contrast check looks where the white texts are', async () => {
+    const app = await landing({ width: 360, height: 740 });
+    const b = await measure(app.page);
+    const aspects: Record<string, number> = await app.page.$$eval('img', (images) =>
+      Object.fromEntries(
+        images.map((i) => [i.src.split('/').pop(), i.naturalHeight / i.naturalWidth]),
+      ),
+    );
+    const [contact, heading] = textBands(360, (name) => aspects[name]);
+    expect(Math.min(...b.texts.map((t) => t.y))).toBeCloseTo(contact.top, 0);
+    expect(Math.max(...b.texts.map((t) => t.bottom))).toBeLessThanOrEqual(contact.bottom + 1);
+    expect(b.heading.y).toBeGreaterThanOrEqual(heading.top - 1);
+    expect(b.heading.y).toBeLessThanOrEqual(heading.bottom - 24 + 1);
     await app.context.close();
   });
 

@@ -199,7 +199,8 @@ describe('the pictures', () => {
       ],
       [
         'light under the heading',
-        () => background([[heading.top, heading.bottom]]),
+        // Past the contact texts' band, which the heading's overlaps when the tiles wrap.
+        () => background([[contact.bottom + 1, heading.bottom]]),
         [/the heading/],
       ],
     ])('%s', async (_, bg, expected) => {

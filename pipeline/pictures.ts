@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { LANDING } from '../src/rules/landing-layout.ts';
 
 type Kind = 'JPEG' | 'PNG' | 'GIF';
 
@@ -144,34 +145,38 @@ function missing(dir: string, name: string, kind: Kind, role: string, present: s
 }
 
 /**
- * Where the page's white texts first sit, as bands of rows, on a screen `width` wide. The contact
- * tiles go on over a second row when their texts do not fit one, which moves the heading down by
- * as much; each band covers both layouts.
+ * Where the page's white texts first sit, as bands of rows, on a screen `width` wide, from the
+ * page's own layout numbers. The three contact tiles go on over a second and a third row when
+ * their texts do not fit one, which moves the heading down by as much; each band covers all
+ * three layouts.
  */
 export function textBands(
   width: number,
   aspect: (name: string) => number,
 ): { what: string; top: number; bottom: number }[] {
-  const icon = width * 0.15 * Math.max(aspect('zalo.png'), aspect('tele.png'), aspect('phone.png'));
+  const L = LANDING;
+  const icon =
+    width * L.iconWidth * Math.max(aspect('zalo.png'), aspect('tele.png'), aspect('phone.png'));
   // The page column from the top: gaps, pictures at their widths and aspect ratios, insets.
   const contactTop =
-    30 +
-    width * 0.45 * aspect('logo.png') +
-    20 +
+    L.topGap +
+    width * L.logoWidth * aspect('logo.png') +
+    L.logoGap +
     width * aspect('banner.jpeg') +
-    20 +
-    width * 0.05 +
-    width * 0.35 * Math.max(aspect('dk.gif'), aspect('dn.gif')) +
-    30 +
+    L.bannerGap +
+    width * L.blockInset +
+    width * L.partnerWidth * Math.max(aspect('dk.gif'), aspect('dn.gif')) +
+    L.partnerGap +
     icon +
-    10;
-  const line = 16; // a line of the 14 px contact text
-  const secondRow = 20 + icon + 10 + line; // the row gap, an icon, its gap and its text
-  // Then the block's inset, the 36 px button and its two gaps of 25, and the 24 px heading line.
-  const headingTop = contactTop + line + width * 0.05 + 25 + 36 + 25;
+    L.iconGap;
+  // The text metrics are the browser's: a line of the 14 px contact text, the theme's 36 px
+  // button, a line of the 20 px heading.
+  const line = 16;
+  const moreRows = 2 * (L.tileRowGap + icon + L.iconGap + line);
+  const headingTop = contactTop + line + width * L.blockInset + L.buttonGap + 36 + L.buttonGap;
   return [
-    { what: 'the contact texts', top: contactTop, bottom: contactTop + line + secondRow },
-    { what: 'the heading', top: headingTop, bottom: headingTop + secondRow + 24 },
+    { what: 'the contact texts', top: contactTop, bottom: contactTop + line + moreRows },
+    { what: 'the heading', top: headingTop, bottom: headingTop + moreRows + 24 },
   ];
 }
 

@@ -1,6 +1,7 @@
 import * as content from '#content';
 import { pictureSizes } from '#picture-sizes';
 import type { ComponentChildren } from 'preact';
+import { LANDING } from '../rules/landing-layout';
 import { contactLink, ownerName } from '../switches';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
@@ -102,12 +103,12 @@ const Animated = (props: { name: string; width: number }) => (
 /** The landing page. All sizes come from the screen's logical width W and height H. */
 export function WelcomePage() {
   const { height: H, width: W } = useScreenMetrics();
-  const logoWidth = W * 0.45;
-  const blockInset = W * 0.05;
-  const partnerWidth = W * 0.35;
-  const iconWidth = W * 0.15;
-  const pictureWidth = W * 0.3;
-  const pictureHeight = H * 0.2;
+  const logoWidth = W * LANDING.logoWidth;
+  const blockInset = W * LANDING.blockInset;
+  const partnerWidth = W * LANDING.partnerWidth;
+  const iconWidth = W * LANDING.iconWidth;
+  const pictureWidth = W * LANDING.pictureWidth;
+  const pictureHeight = H * LANDING.pictureHeight;
   const heading = content.headingPrefix + ownerName;
 
   const tile = (
@@ -125,7 +126,7 @@ export function WelcomePage() {
           alt=""
           style={{ width: iconWidth }}
         />
-        <Gap height={10} />
+        <Gap height={LANDING.iconGap} />
         <span class="welcome-contact-text">{text}</span>
       </div>
     </Tappable>
@@ -144,7 +145,7 @@ export function WelcomePage() {
           />
           <main class="welcome-scroll" lang={content.language}>
             <div class="welcome-column">
-              <Gap height={30} />
+              <Gap height={LANDING.topGap} />
               <div class="welcome-center">
                 <img
                   class="welcome-img"
@@ -154,7 +155,7 @@ export function WelcomePage() {
                   style={{ width: logoWidth }}
                 />
               </div>
-              <Gap height={20} />
+              <Gap height={LANDING.logoGap} />
               <img
                 class="welcome-img welcome-cover"
                 src={image('banner.jpeg')}
@@ -162,7 +163,7 @@ export function WelcomePage() {
                 alt=""
                 style={{ width: W }}
               />
-              <Gap height={20} />
+              <Gap height={LANDING.bannerGap} />
               <div class="welcome-block" style={{ padding: blockInset }}>
                 <div class="welcome-column">
                   <div class="welcome-row welcome-space-around">
@@ -181,8 +182,11 @@ export function WelcomePage() {
                       <Animated name="dn.gif" width={partnerWidth} />
                     </Tappable>
                   </div>
-                  <Gap height={30} />
-                  <div class="welcome-row welcome-space-evenly welcome-contacts">
+                  <Gap height={LANDING.partnerGap} />
+                  <div
+                    class="welcome-row welcome-space-evenly welcome-contacts"
+                    style={{ rowGap: LANDING.tileRowGap }}
+                  >
                     {tile('zaloTile', content.zaloName, 'zalo.png', formatPhone(zaloPhone))}
                     {tile(
                       'messagingTile',
@@ -194,13 +198,13 @@ export function WelcomePage() {
                   </div>
                 </div>
               </div>
-              <Gap height={25} />
+              <Gap height={LANDING.buttonGap} />
               <RaisedButton onPressed={tapHandlers.contactButton} target="contactButton">
                 {content.contactButtonLabel}
               </RaisedButton>
-              <Gap height={25} />
+              <Gap height={LANDING.buttonGap} />
               <h1 class="welcome-heading">{heading}</h1>
-              <Gap height={20} />
+              <Gap height={LANDING.headingGap} />
               <div class="welcome-pictures">
                 <div class="welcome-row welcome-space-between">
                   {['1.jpeg', '2.jpeg', '3.jpeg'].map((name, index) => (
