@@ -178,7 +178,11 @@ describe('the pictures', () => {
     const background = (light: [number, number][]) => {
       const pixels = Buffer.alloc(width * height * 3, 30);
       for (const [top, bottom] of light)
-        pixels.fill(235, Math.floor(top) * width * 3, Math.ceil(bottom) * width * 3);
+        pixels.fill(
+          235,
+          Math.floor(top) * width * 3,
+          Math.min(height, Math.ceil(bottom)) * width * 3,
+        );
       return sharp(pixels, { raw: { width, height, channels: 3 } })
         .jpeg()
         .toBuffer();
