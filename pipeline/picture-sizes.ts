@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { PICTURES } from './pictures.ts';
+import { gifCanvas, PICTURES } from './pictures.ts';
 
-/** A picture's size in pixels, as a browser shows it (turned as its EXIF orientation says). */
+/**
+ * A picture's size in pixels, as a browser shows it: turned as its EXIF orientation says, a GIF
+ * at its canvas.
+ */
 export type PixelSize = readonly [width: number, height: number];
 
 /** Each picture's pixel size, from its header alone. */
@@ -12,8 +15,10 @@ export async function readPictureSizes(dir: string): Promise<Record<string, Pixe
   const sizes: Record<string, PixelSize> = {};
   for (const name of Object.keys(PICTURES)) {
     // From the bytes: sharp caches what it read by path, and a watched build reads anew.
-    const { autoOrient } = await sharp(readFileSync(join(dir, name))).metadata();
-    sizes[name] = [autoOrient.width, autoOrient.height];
+    const bytes = readFileSync(join(dir, name));
+    const { width, height } =
+      PICTURES[name].kind === 'GIF' ? gifCanvas(bytes) : (await sharp(bytes).metadata()).autoOrient;
+    sizes[name] = [width, height];
   }
   return sizes;
 }

@@ -31,3 +31,9 @@ export const LANDING = {
   pictureWidth: 0.3,
   pictureHeight: 0.2,
 } as const;
+
+/** The contact tiles' icons, in their order on the page. */
+export const ICONS = ['zalo.png', 'tele.png', 'phone.png'] as const;
+
+/** The three pictures at the foot of the page, cropped to the box that `LANDING` gives them. */
+export const FOOT_PICTURES = ['1.jpeg', '2.jpeg', '3.jpeg'] as const;

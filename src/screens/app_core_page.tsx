@@ -1,7 +1,7 @@
 import * as content from '#content';
 import { pictureSizes } from '#picture-sizes';
 import type { ComponentChildren } from 'preact';
-import { LANDING } from '../rules/landing-layout';
+import { FOOT_PICTURES, LANDING } from '../rules/landing-layout';
 import { contactLink, ownerName } from '../switches';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
@@ -207,7 +207,7 @@ export function WelcomePage() {
               <Gap height={LANDING.headingGap} />
               <div class="welcome-pictures">
                 <div class="welcome-row welcome-space-between">
-                  {['1.jpeg', '2.jpeg', '3.jpeg'].map((name, index) => (
+                  {FOOT_PICTURES.map((name, index) => (
                     <Tappable
                       key={name}
                       onTap={tapHandlers.pictureTiles}
