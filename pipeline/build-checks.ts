@@ -10,6 +10,7 @@ import {
   templateInOutput,
 } from './build-record.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
+import { stillName } from './still-pictures.ts';
 import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
 
 /** What a check is given. `warn` prints a line and lets the build go on. */
@@ -34,7 +35,7 @@ const INPUT_CHECKS: ((context: CheckContext) => void)[] = [
 ];
 const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
   ({ outDir }) => {
-    const misses = budgetMisses(shippedBytes(outDir));
+    const misses = budgetMisses(shippedBytes(outDir, stillName));
     if (misses.length)
       throw new SettingsError(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
   },
