@@ -291,6 +291,20 @@ describe('the pictures', () => {
         .toBuffer();
     };
 
+    const colour = (background: { r: number; g: number; b: number }) =>
+      sharp({ create: { width, height, channels: 3, background } })
+        .jpeg()
+        .toBuffer();
+    /** Black, with a white column from `left` to `right`. */
+    const stripe = (left: number, right: number) => {
+      const pixels = Buffer.alloc(width * height * 3, 0);
+      for (let y = 0; y < height; y++)
+        pixels.fill(255, (y * width + left) * 3, (y * width + right) * 3);
+      return sharp(pixels, { raw: { width, height, channels: 3 } })
+        .jpeg()
+        .toBuffer();
+    };
+
     test.each<[string, () => Promise<Buffer>, RegExp[]]>([
       ['dark', () => background([]), []],
       ['light everywhere', () => jpeg(240), [/the contact texts/, /the heading/]],
@@ -309,6 +323,15 @@ describe('the pictures', () => {
         // Past the contact texts' band, which the heading's overlaps when the tiles wrap.
         () => background([[contact.bottom + 1, heading.bottom]]),
         [/the heading/],
+      ],
+      // Green weighs most in luminance: pure green is too light for white, pure blue is not.
+      ['pure green', () => colour({ r: 0, g: 255, b: 0 }), [/the contact texts/, /the heading/]],
+      ['pure blue', () => colour({ r: 0, g: 0, b: 255 }), []],
+      [
+        // A word-wide light patch counts, though the band is dark on average.
+        'a white stripe 60 pixels wide on black',
+        () => stripe(120, 180),
+        [/the contact texts/, /the heading/],
       ],
     ])('%s', async (_, bg, expected) => {
       const { problems, warnings } = await checkPictures(await pictures(await bg()));
