@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
  */
 export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024, stills: 100 * 1024 };
 
+/** @param {(string | Buffer)[]} parts */
 const size = (parts) => ({
   raw: parts.reduce((sum, part) => sum + Buffer.byteLength(part), 0),
   gzip: parts.reduce((sum, part) => sum + gzipSync(part, { level: 9 }).length, 0),
@@ -24,18 +25,19 @@ export function shippedBytes(dir, stillName) {
   const files = readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
     .filter((file) => statSync(file).isFile());
-  const read = (test) => files.filter(test).map((file) => readFileSync(file));
+  const read = (/** @type {(file: string) => boolean} */ test) =>
+    files.filter(test).map((file) => readFileSync(file));
   const pages = read((file) => file.endsWith('.html')).map(String);
-  const inline = (tag) =>
+  const inline = (/** @type {string} */ tag) =>
     pages.flatMap((html) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]),
     );
-  const inImages = (file) => file.includes(join('assets', 'images'));
+  const inImages = (/** @type {string} */ file) => file.includes(join('assets', 'images'));
   const stills = new Set(
     stillName ? files.filter((file) => inImages(file) && /\.gif$/i.test(file)).map(stillName) : [],
   );
-  const isStill = (file) => stills.has(file);
-  const isPicture = (file) => inImages(file) && !isStill(file);
+  const isStill = (/** @type {string} */ file) => stills.has(file);
+  const isPicture = (/** @type {string} */ file) => inImages(file) && !isStill(file);
   return {
     js: size([...read((file) => file.endsWith('.js')), ...inline('script')]),
     css: size([...read((file) => file.endsWith('.css')), ...inline('style')]),
@@ -51,7 +53,7 @@ export function shippedBytes(dir, stillName) {
   };
 }
 
-const kb = (bytes) =>
+const kb = (/** @type {number} */ bytes) =>
   bytes >= 1024 * 1024
     ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
     : `${(bytes / 1024).toFixed(1)} KB`;
