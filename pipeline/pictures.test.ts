@@ -204,7 +204,7 @@ describe('the pictures', () => {
         writeFileSync(join(dir, 'dk.gif'), tiny);
       },
       [
-        'dk.gif has a canvas of 3000 × 100 pixels, but its frames fill only 1 × 1 of it: save the first partner button again as a GIF whose frames fill its canvas',
+        'dk.gif has a canvas of 3000 × 100 pixels, but its frames span 1 × 1: save the first partner button again as a GIF whose frames fill its canvas',
       ],
       [],
     ],

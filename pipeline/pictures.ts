@@ -347,8 +347,8 @@ export async function checkPictures(dir: string): Promise<PictureReport> {
       }
       if (kind === 'GIF' && (meta.width !== width || meta.height !== height)) {
         problems.push(
-          `${name} has a canvas of ${width} × ${height} pixels, but its frames fill only ` +
-            `${meta.width} × ${meta.height} of it: save ${role} again as a GIF whose frames fill its canvas`,
+          `${name} has a canvas of ${width} × ${height} pixels, but its frames span ` +
+            `${meta.width} × ${meta.height}: save ${role} again as a GIF whose frames fill its canvas`,
         );
         continue;
       }
