@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { PICTURES } from '../pipeline/pictures';
+import { PICTURES, stillName } from '../src/rules/pictures';
 import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
-import { stillName } from '../pipeline/still-pictures';
 import { VARIANTS } from './variants';
 
 describe('what a user downloads', () => {

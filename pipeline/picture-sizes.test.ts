@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, expect, test } from 'vitest';
 import { pictureSizesModule } from './picture-sizes.ts';
-import { PICTURES } from './pictures.ts';
+import { PICTURES } from '../src/rules/pictures.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'lumo-sizes-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { gifCanvas, PICTURES } from './pictures.ts';
+import { PICTURES } from '../src/rules/pictures.ts';
+import { gifCanvas } from './pictures.ts';
 
 /**
  * A picture's size in pixels, as a browser shows it: turned as its EXIF orientation says, a GIF

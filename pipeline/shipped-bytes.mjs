@@ -53,7 +53,7 @@ export function shippedBytes(dir, stillName) {
   };
 }
 
-const kb = (/** @type {number} */ bytes) =>
+export const kb = (/** @type {number} */ bytes) =>
   bytes >= 1024 * 1024
     ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
     : `${(bytes / 1024).toFixed(1)} KB`;

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
-import { PICTURES } from './pictures.ts';
-import { stillName } from './still-pictures.ts';
+import { PICTURES } from '../src/rules/pictures.ts';
+import { stillName } from '../src/rules/pictures.ts';
 
 const KB = 1024;
 const pictures = (...sizes: number[]) => ({

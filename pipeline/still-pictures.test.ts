@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ResolvedConfig, ViteDevServer } from 'vite';
-import { stillFrame, stillName, StillPictureError, stillPictures } from './still-pictures.ts';
+import { stillFrame, StillPictureError, stillPictures } from './still-pictures.ts';
 import { gifOf } from './test-gif.ts';
 
 const RED = [255, 0, 0, 255];
@@ -28,13 +28,6 @@ describe('still pictures', () => {
     expect((await sharp(png).metadata()).format).toBe('png');
     expect([info.width, info.height]).toEqual([3, 2]);
     expect([...data]).toEqual([...frame(RED, RED, RED, RED, RED, CLEAR)]);
-  });
-
-  test.each([
-    ['dk.gif', 'dk-still.png'],
-    ['partner.GIF', 'partner-still.png'],
-  ])('%s has the still %s', (gif, still) => {
-    expect(stillName(gif)).toBe(still);
   });
 
   test.each([

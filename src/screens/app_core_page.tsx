@@ -11,8 +11,9 @@ import {
   Tappable,
   useScreenMetrics,
 } from '../platform/ui';
-import { formatPhone, telegramProfileLink, telUri } from './links';
-import { parseUriReference } from './uri';
+import { formatPhone, telegramProfileLink, telUri } from '../rules/contact-links';
+import { IMAGES, stillName } from '../rules/pictures';
+import { parseUriReference } from '../rules/uri';
 import { exitOnBack } from './splash_screen';
 import './app_core_page.css';
 
@@ -59,7 +60,7 @@ export const tapHandlers = {
   pictureTiles: () => {},
 } satisfies Record<string, () => unknown>;
 
-const image = (name: string) => `assets/images/${name}`;
+const image = (name: string) => `${IMAGES}/${name}`;
 /**
  * A picture's pixel size as attributes: the browser takes its proportions from them, so the box
  * has its final height before the picture arrives. The styles give the size it shows at.
@@ -68,8 +69,6 @@ const sized = (name: string) => {
   const [width, height] = pictureSizes[name];
   return { width, height };
 };
-/** The still first frame that the build makes of each animated picture. */
-const stillOf = (name: string) => name.replace(/\.gif$/, '-still.png');
 const pictureTexts = [content.pictureText1, content.pictureText2, content.pictureText3];
 // A handle too long for its line breaks after an underscore before it breaks anywhere else.
 const breakable = (text: string) =>
@@ -87,7 +86,7 @@ const Animated = (props: { name: string; width: number }) => (
     {/* The still is the first frame at the GIF's own size. */}
     <source
       media="(prefers-reduced-motion: reduce)"
-      srcset={image(stillOf(props.name))}
+      srcset={image(stillName(props.name))}
       {...sized(props.name)}
     />
     <img
