@@ -8,6 +8,7 @@ import { contentPath } from './pipeline/content.ts';
 import { contentModule } from './pipeline/content-module.ts';
 import { InputFiles } from './pipeline/input-files.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
+import { pictureSizesModule } from './pipeline/picture-sizes.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings } from './pipeline/settings.ts';
 import { shipTemplate } from './pipeline/ship-template.ts';
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
       preact({ prerender: { enabled: false } }),
       contentModule(contentPath(), files),
       pictureChecks(inRoot(`public/${IMAGES}`)),
+      pictureSizesModule(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(files),
       // First: its setup removes the last build's record before anything can fail.

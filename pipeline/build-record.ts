@@ -187,10 +187,15 @@ export function readInputs(
   return { content: keyOf(content), settings, files };
 }
 
-/** The files whose hashes a record holds besides `public/`, the content file and the roles. */
+/**
+ * The files whose hashes a record holds besides `public/`, to be read again as they are now. The
+ * content file it was built from is among them: when another is chosen now, that one is still
+ * there, and the record's own reason says what changed. One outside the repository is known by
+ * its role alone, and read again only as a setting names it now.
+ */
 export const extraFiles = (inputs: BuildInputs) =>
   Object.keys(inputs.files).filter(
-    (file) => file !== inputs.content && !file.startsWith('public/') && !file.endsWith(OUTSIDE),
+    (file) => !file.startsWith('public/') && !file.endsWith(OUTSIDE),
   );
 
 /**
