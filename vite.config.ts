@@ -18,7 +18,7 @@ import { IMAGES } from './src/rules/pictures.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   // Each file this build reads, read once: the record hashes the bytes the build used.
   const files = new InputFiles(root);
   // The environment wins over .env files, so a build given explicit settings gets exactly those.
@@ -28,16 +28,19 @@ export default defineConfig(({ mode }) => {
     if (!bytes) throw new Error('there is no such file');
     return bytes.toString('utf8');
   });
+  // A build reads each file once; the dev server reads anew, so that an edit shows on reload.
+  const built = command === 'build' ? files : undefined;
+  const readPicture = built && ((path: string) => built.bytes(path));
   const source = settings.remoteConfigUrl ? 'template' : 'firebase';
   return {
     base: './',
     plugins: [
       preact({ prerender: { enabled: false } }),
-      contentModule(contentPath(), files),
-      pictureChecks(inRoot(`public/${IMAGES}`)),
-      pictureSizesModule(inRoot(`public/${IMAGES}`)),
+      contentModule(contentPath(), built),
+      pictureChecks(inRoot(`public/${IMAGES}`), readPicture),
+      pictureSizesModule(inRoot(`public/${IMAGES}`), readPicture),
       inlineWithPolicy(settings),
-      stillPictures(files),
+      stillPictures(built),
       // First: its setup removes the last build's record before anything can fail.
       buildChecks(settings, root, { files, env }),
       shipTemplate(settings, root, files),

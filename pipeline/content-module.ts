@@ -1,6 +1,6 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
-import { type InputFiles, InputFileError, readRegularFile } from './input-files.ts';
+import { type InputFiles, readRegularFile } from './input-files.ts';
 import {
   contentPath,
   contentWarnings,
@@ -34,10 +34,6 @@ export function contentExports(content: Content): Record<string, string> {
   };
 }
 
-const missing = (file: string): never => {
-  throw new InputFileError(`${file} does not exist`, 'ENOENT');
-};
-
 // `%` too: Vite writes its env values (MODE, BASE_URL, VITE_*) over any %NAME% left in the page.
 const escapeHtml = (text: string) => text.replace(/[&<>"'%]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -50,9 +46,7 @@ export function contentModule(path: string = contentPath(), files?: InputFiles):
   const id = '\0lumo-content';
   // A build reads the file once (`files`); without them it is read anew each time.
   const read = (file: string) =>
-    files
-      ? (files.read(file, { inside: false }) ?? missing(file))
-      : readRegularFile('', file, { inside: false });
+    files ? files.bytes(file, { inside: false }) : readRegularFile('', file, { inside: false });
   const readContent = (file: string) => readContentFile(file, read);
   return {
     name: 'lumo-content',

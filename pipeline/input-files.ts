@@ -190,6 +190,16 @@ export class InputFiles {
     return this.#read.get(file) ?? null;
   }
 
+  /** The file's bytes; throws an InputFileError, also when it does not exist. */
+  bytes(path: string, options?: ReadOptions): Buffer {
+    const bytes = this.read(path, options);
+    if (!bytes) {
+      const name = shownPath(this.root, resolve(this.root, path));
+      throw new InputFileError(`${name} does not exist`, 'ENOENT');
+    }
+    return bytes;
+  }
+
   under(dir: string): string[] {
     return filesUnder(this.root, dir);
   }
