@@ -37,6 +37,8 @@ describe('build settings', () => {
     ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
     ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
     ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
+    ['http://127.0.0.53/rc.json', 'connect-src http://127.0.0.53;'],
+    ['http://app.localhost:5173/rc.json', 'connect-src http://app.localhost:5173;'],
     ['./remote-config.json', "connect-src 'self';"],
     ['/remote-config.json', "connect-src 'self';"],
   ])('a template at %s may be read and nothing else', (url, directive) => {
@@ -163,6 +165,7 @@ const app = initializeApp(firebaseConfig);`,
     ['a gap before a comma', '{ a: "k" , b: "l" }', { a: 'k', b: 'l' }],
     ['a \\u escape', '{ a: "\\u0041" }', { a: 'A' }],
     ['an escaped slash', '{ a: "x\\/y" }', { a: 'x/y' }],
+    ['comments inside the object', '{\n  // the key\n  a: "k", /* b */\n}', { a: 'k' }],
     [
       'an old config in a line comment',
       '// firebaseConfig = { a: "old" };\nfirebaseConfig = { a: "new" };',
@@ -230,8 +233,23 @@ const app = initializeApp(firebaseConfig);`,
       /either __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE, not both/,
     ],
     [{ FIREBASE_OPTIONS_FROM_HOST: 'yes' }, /must be 1 or 0/],
+    [
+      { REMOTE_CONFIG_URL: './remote-config.json', FIREBASE_OPTIONS_FROM_HOST: ' 1' },
+      /either REMOTE_CONFIG_URL \(a template\) or FIREBASE_OPTIONS_FROM_HOST \(Firebase\)/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readBuildSettings(env, () => JSON.stringify(OPTIONS))).toThrow(message);
+  });
+
+  test('a blank REMOTE_CONFIG_URL beside Firebase options is no template', () => {
+    const env = {
+      REMOTE_CONFIG_URL: ' ',
+      __FIREBASE_DEFAULTS__: JSON.stringify({ config: OPTIONS }),
+    };
+    expect(readBuildSettings(env)).toMatchObject({
+      remoteConfigUrl: null,
+      firebaseDefaults: { config: OPTIONS },
+    });
   });
 
   test('a file that cannot be read is named', () => {
