@@ -92,6 +92,12 @@ describe('build settings', () => {
     'http://user:pw@127.0.0.1:9/rc.json',
     'https://:pw@config.example.com/rc.json',
     'https://user:pw@[::1/rc.json',
+    'https:\\\\user:pw@h:99999/',
+    'https:/user:pw@h:99999/',
+    'https://user:p/w@h/rc.json',
+    'https://user:p?w@h/rc.json',
+    'https://user:p#w@h/rc.json',
+    '/\\user:pw@h:99999/',
   ])('refuses %s without showing its password', (url) => {
     expect(() => readBuildSettings({ REMOTE_CONFIG_URL: url })).toThrow(
       /must not hold a user name or password|is not an address: https:\/\/…@/,

@@ -3,6 +3,8 @@
  * the Vite config so the rules are plain functions that tests can call.
  */
 
+import { hasUserInfo } from '../src/rules/user-info.ts';
+
 export const FIREBASE_HOSTS = [
   'https://firebaseinstallations.googleapis.com',
   'https://firebaseremoteconfig.googleapis.com',
@@ -254,6 +256,15 @@ const ESCAPES: Record<string, string> = {
 function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw.trim() === '') return null;
   const url = raw.trim();
+  // Before anything echoes the address, in whatever spelling: the page writes its template's
+  // address into every failure line, and a build line should not show the password either.
+  if (hasUserInfo(url)) {
+    const host = url.slice(url.lastIndexOf('@') + 1).split(/[/\\?#]/)[0] ?? '';
+    throw new SettingsError(
+      `REMOTE_CONFIG_URL must not hold a user name or password (…@${shown(host)}): the page ` +
+        `would write them into every failure line. Serve the template without a sign-in.`,
+    );
+  }
   // A path is resolved against the page at run time; anything else must be an http(s) address.
   if (isPath(url)) {
     // Resolved as the page will: `/\host/…` and `/`, TAB, `/host/…` look like paths but are not.
@@ -280,8 +291,7 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
       `REMOTE_CONFIG_URL is not an address: ${signInHidden}${addressHint(signInHidden)}`,
     );
   }
-  // Before anything echoes the address: the page writes its template's address into every
-  // failure line, and a build line should not show the password either.
+  // What the parser reads as user info beyond the spellings above.
   if (parsed.username || parsed.password) {
     throw new SettingsError(
       `REMOTE_CONFIG_URL must not hold a user name or password (…@${parsed.host}): the page ` +
