@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { checkDefaults, withTimeout } from './errors';
-import { readTemplate, remoteConfigSource, TemplateClient, templateValues } from './template';
+import {
+  MAX_TEMPLATE_BYTES,
+  readTemplate,
+  remoteConfigSource,
+  TemplateClient,
+  templateValues,
+} from './template';
 
 describe('templateValues', () => {
   test('takes each default value, from groups too, and skips in-app defaults', () => {
@@ -124,6 +130,11 @@ describe('readTemplate', () => {
     [
       'line comments ended by a line feed, a carriage return and the end of the text',
       '{"parameters"://a\n{"link"://b\r{"defaultValue": {"value": "a"}}}}// end',
+      'a',
+    ],
+    [
+      'a line comment that starts a line',
+      '{\n// note\n"parameters":{"link":{"defaultValue":{"value":"a"}}}}',
       'a',
     ],
     [
@@ -255,6 +266,15 @@ describe('the template client', () => {
         text: () => Promise.reject(new TypeError('network error')),
       }),
       'could not be reached: network error',
+    ],
+    [
+      // An answer that never ends: only a bound on the reading can end it.
+      'an answer past the size bound',
+      async () =>
+        new Response(
+          new ReadableStream({ pull: (stream) => stream.enqueue(new Uint8Array(1 << 20)) }),
+        ),
+      `is larger than ${MAX_TEMPLATE_BYTES >> 20} MB, which no template is`,
     ],
     [
       'an HTTP 404 whose body is a template',

@@ -148,6 +148,32 @@ export function readTemplate(text: string): Values {
 export const templateError = (url: string, why: string) =>
   new RemoteConfigError(`Remote Config template ${url} ${why}`);
 
+/**
+ * Far above any real template (Firebase allows a million characters of values in all): reading
+ * stops there, so that a huge answer fails at once instead of after the start's second.
+ */
+export const MAX_TEMPLATE_BYTES = 16 * 1024 * 1024;
+
+async function boundedText(response: Response, url: string): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (let size = 0; ;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > MAX_TEMPLATE_BYTES) {
+      reader.cancel().catch(() => {});
+      throw templateError(
+        url,
+        `is larger than ${MAX_TEMPLATE_BYTES >> 20} MB, which no template is`,
+      );
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /** The client that reads the template at `url` (an absolute address). */
 export class TemplateClient implements RemoteConfigClient {
   private timeoutMs = 60_000;
@@ -187,8 +213,9 @@ export class TemplateClient implements RemoteConfigClient {
     let text: string;
     try {
       response = await fetch(this.url, { signal, cache: 'no-store', credentials: 'omit' });
-      text = await response.text();
+      text = await boundedText(response, this.url);
     } catch (error) {
+      if (error instanceof RemoteConfigError) throw error;
       throw templateError(this.url, `could not be reached: ${(error as Error).message}`);
     }
     if (!response.ok) throw templateError(this.url, `answered HTTP ${response.status}`);
