@@ -7,7 +7,7 @@ import { buildChecks } from './pipeline/build-checks.ts';
 import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
-import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { firebaseDefaultsCode, readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
       buildChecks(settings, root),
     ],
     define: {
-      __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
+      __LUMO_FIREBASE_DEFAULTS__: firebaseDefaultsCode(settings),
       __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),
     },
     resolve: {

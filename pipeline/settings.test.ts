@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   checkForBuild,
   contentSecurityPolicy,
+  firebaseDefaultsCode,
   parseFirebaseWebConfig,
   preconnectOrigins,
   readBuildSettings,
@@ -203,6 +204,22 @@ const app = initializeApp(firebaseConfig);`,
     if (!config) throw new Error('no options read');
     expect(Object.getPrototypeOf(config)).toBe(Object.prototype);
     expect(Object.keys(config)).toContain('__proto__');
+  });
+
+  test.each([
+    '{"config":{"apiKey":"k","projectId":"p","appId":"a","__proto__":{"evil":"yes"}}}',
+    '{"config":{"apiKey":"k","projectId":"p","appId":"a","x":{"__proto__":{"evil":"yes"}}}}',
+  ])('options holding __proto__ ship as plain data: %s', (raw) => {
+    const code = firebaseDefaultsCode(readBuildSettings({ __FIREBASE_DEFAULTS__: raw }));
+    const shipped = new Function(`return ${code}`)() as { config: Record<string, object> };
+    expect(shipped).toEqual(JSON.parse(raw));
+    const objects = [shipped, shipped.config, ...Object.values(shipped.config)].filter(
+      (value) => typeof value === 'object',
+    );
+    expect(objects.map((o) => Object.getPrototypeOf(o))).toEqual(
+      objects.map(() => Object.prototype),
+    );
+    expect(firebaseDefaultsCode(readBuildSettings({}))).toBe('null');
   });
 
   test.each([

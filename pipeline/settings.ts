@@ -141,6 +141,17 @@ export function checkForBuild(settings: BuildSettings): void {
   );
 }
 
+/**
+ * The options as the shipped code's expression: parsed from JSON, so that every key, `__proto__`
+ * included, stays plain data (an object literal would make `"__proto__": {…}` a prototype).
+ */
+export function firebaseDefaultsCode(settings: BuildSettings): string {
+  const { firebaseDefaults } = settings;
+  return firebaseDefaults
+    ? `JSON.parse(${JSON.stringify(JSON.stringify(firebaseDefaults))})`
+    : 'null';
+}
+
 function checkOptions(config: Record<string, unknown>, source: string) {
   const missing = REQUIRED_OPTIONS.filter(
     (key) => typeof config[key] !== 'string' || (config[key] as string).trim() === '',
