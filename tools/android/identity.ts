@@ -286,7 +286,7 @@ export function applyIdentity(
         .filter((line) => line.trim() !== '' && !/^\s+at /.test(line))
         .map((line) => line.replaceAll(copy, androidDir));
       throw new IdentityError(
-        `The Android tooling failed (exit ${status}); android/ is unchanged:\n${said.join('\n')}`,
+        `The Android tooling failed (${status === null ? 'stopped' : `exit ${status}`}); android/ is unchanged:\n${said.join('\n')}`,
       );
     }
     const misses = identityMisses(app, copy);
