@@ -18,6 +18,7 @@ import {
   identityMisses,
   identityYaml,
   javaProblem,
+  main,
   recoverIdentity,
 } from './identity';
 import { fakeTrapeze as fakeTrapezeFor } from './fake-trapeze';
@@ -199,6 +200,28 @@ describe('applying the identity', () => {
     expect(new Set(outcomes)).toEqual(
       new Set(['null, old', 'rolled back, old', 'completed, new', 'null, new']),
     );
+  });
+
+  test('--if-changed first completes a move that was stopped after its commit, then trusts it', () => {
+    const { dir, tree } = project();
+    const stop = new Error('stopped');
+    // Stopped once every new file is in, before the old activity goes.
+    expect(() =>
+      applyIdentity(APP, dir, fakeTrapeze(), (what) => {
+        if (what === 'renamed app/src/main/res/values/strings.xml') throw stop;
+      }),
+    ).toThrow(/^android\/ is half-written \(stopped\): run npm run android:identity again/);
+    expect(identityMisses(APP, dir)).toEqual([
+      expect.stringMatching(/still holds .*app\/lumo\/android\/MainActivity\.java$/),
+    ]);
+    const said: string[] = [];
+    main(['--if-changed'], dir, () => APP, (line) => said.push(line));
+    expect(said).toEqual([
+      'android/: completed the identity a stopped run had begun.',
+      'android/ already is com.example.shop, "Shop", 2.3 (17).',
+    ]);
+    expect(identityMisses(APP, dir)).toEqual([]);
+    expect(Object.keys(tree()).filter((file) => /lumo/.test(file))).toEqual([]);
   });
 
   test('an identity the rules refuse is never handed to trapeze', () => {

@@ -358,33 +358,39 @@ function pruneEmpty(root: string, dir: string) {
   }
 }
 
-function main() {
-  // The work is synchronous, so a stop (Ctrl-C, SIGTERM) is handled once it has ended or rolled back.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => process.exit(128 + osConstants.signals[signal]));
-  }
+/** The command, with what it reads and where it writes given, so that tests can run it. */
+export function main(
+  args = process.argv.slice(2),
+  androidDir = 'android',
+  readApp = () => readContent().app,
+  say: (line: string) => void = console.log,
+) {
   // Before anything else, --if-changed included: only a finished android/ can be current.
-  const recovered = recoverIdentity('android');
-  if (recovered) console.log(`android/: ${recovered} the identity a stopped run had begun.`);
-  const { app } = readContent();
+  const recovered = recoverIdentity(androidDir);
+  if (recovered) say(`android/: ${recovered} the identity a stopped run had begun.`);
+  const app = readApp();
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
-  if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
+  if (args.includes('--if-changed') && identityMisses(app, androidDir).length === 0) {
     // --quiet: under `cap sync` the copy hook runs it a second time.
-    if (!process.argv.includes('--quiet')) console.log(
+    if (!args.includes('--quiet')) say(
       `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
     );
     return;
   }
   const noJava = javaProblem();
   if (noJava) throw new IdentityError(noJava);
-  const changed = applyIdentity(app, 'android');
-  console.log(
+  const changed = applyIdentity(app, androidDir);
+  say(
     `android/ is now ${app.id}, "${app.name}", version ${app.versionName} (${app.versionCode})` +
       (changed.length ? `; changed ${changed.join(', ')}.` : '; nothing needed changing.'),
   );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // The work is synchronous, so a stop (Ctrl-C, SIGTERM) is handled once it has ended or rolled back.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => process.exit(128 + osConstants.signals[signal]));
+  }
   try {
     main();
   } catch (error) {
