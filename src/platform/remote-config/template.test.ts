@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { checkDefaults, withTimeout } from './errors';
-import {
-  MAX_TEMPLATE_BYTES,
-  readTemplate,
-  remoteConfigSource,
-  TemplateClient,
-  templateValues,
-} from './template';
+import { TOO_LARGE } from '../../rules/template-size';
+import { readTemplate, remoteConfigSource, TemplateClient, templateValues } from './template';
 
 describe('templateValues', () => {
   test('takes each default value, from groups too, and skips in-app defaults', () => {
@@ -274,7 +269,7 @@ describe('the template client', () => {
         new Response(
           new ReadableStream({ pull: (stream) => stream.enqueue(new Uint8Array(1 << 20)) }),
         ),
-      `is larger than ${MAX_TEMPLATE_BYTES >> 20} MB, which no template is`,
+      TOO_LARGE,
     ],
     [
       'an HTTP 404 whose body is a template',

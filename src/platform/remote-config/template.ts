@@ -1,3 +1,4 @@
+import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../rules/template-size';
 import { checkDefaults, checkSettings, RemoteConfigError, withTimeout } from './errors';
 import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types';
 
@@ -148,12 +149,7 @@ export function readTemplate(text: string): Values {
 export const templateError = (url: string, why: string) =>
   new RemoteConfigError(`Remote Config template ${url} ${why}`);
 
-/**
- * Far above any real template (Firebase allows a million characters of values in all): reading
- * stops there, so that a huge answer fails at once instead of after the start's second.
- */
-export const MAX_TEMPLATE_BYTES = 16 * 1024 * 1024;
-
+/** The answer's text, read no further than the bound, which a huge answer fails at once. */
 async function boundedText(response: Response, url: string): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return response.text();
@@ -165,10 +161,7 @@ async function boundedText(response: Response, url: string): Promise<string> {
     size += value.byteLength;
     if (size > MAX_TEMPLATE_BYTES) {
       reader.cancel().catch(() => {});
-      throw templateError(
-        url,
-        `is larger than ${MAX_TEMPLATE_BYTES >> 20} MB, which no template is`,
-      );
+      throw templateError(url, TOO_LARGE);
     }
     text += decoder.decode(value, { stream: true });
   }
