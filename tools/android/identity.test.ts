@@ -159,48 +159,56 @@ describe('applying the identity', () => {
     expect(tree()).toEqual(before);
   });
 
-  test('a run killed after any step is completed or rolled back by the next, leaving nothing behind', { timeout: 60_000 }, async () => {
-    const reference = project();
-    const before = reference.tree();
-    let steps = 0;
-    applyIdentity(APP, reference.dir, fakeTrapeze(), () => steps++);
-    const after = reference.tree();
-    // A child for each step, each killed right after it.
-    const child = (stopAt: number, dir: string) =>
-      new Promise<string>((done) => {
-        const code = [
-          "import { applyIdentity } from './tools/android/identity.ts';",
-          "import { fakeTrapeze } from './tools/android/fake-trapeze.ts';",
-          `const app = ${JSON.stringify(APP)};`,
-          'let step = 0;',
-          `applyIdentity(app, ${JSON.stringify(dir)}, fakeTrapeze(app), () => {`,
-          `  if (++step === ${stopAt}) process.kill(process.pid, 'SIGKILL');`,
-          '});',
-        ].join('\n');
-        const run = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
-          stdio: ['ignore', 'ignore', 'pipe'],
+  test(
+    'a run killed after any step is completed or rolled back by the next, leaving nothing behind',
+    { timeout: 60_000 },
+    async () => {
+      const reference = project();
+      const before = reference.tree();
+      let steps = 0;
+      applyIdentity(APP, reference.dir, fakeTrapeze(), () => steps++);
+      const after = reference.tree();
+      // A child for each step, each killed right after it.
+      const child = (stopAt: number, dir: string) =>
+        new Promise<string>((done) => {
+          const code = [
+            "import { applyIdentity } from './tools/android/identity.ts';",
+            "import { fakeTrapeze } from './tools/android/fake-trapeze.ts';",
+            `const app = ${JSON.stringify(APP)};`,
+            'let step = 0;',
+            `applyIdentity(app, ${JSON.stringify(dir)}, fakeTrapeze(app), () => {`,
+            `  if (++step === ${stopAt}) process.kill(process.pid, 'SIGKILL');`,
+            '});',
+          ].join('\n');
+          const run = spawn(
+            process.execPath,
+            ['--import', 'tsx', '--input-type=module', '-e', code],
+            {
+              stdio: ['ignore', 'ignore', 'pipe'],
+            },
+          );
+          let said = '';
+          run.stderr.on('data', (chunk) => (said += chunk));
+          run.on('close', (status, signal) => done(signal ?? `exit ${status}: ${said}`));
         });
-        let said = '';
-        run.stderr.on('data', (chunk) => (said += chunk));
-        run.on('close', (status, signal) => done(signal ?? `exit ${status}: ${said}`));
+      const runs = Array.from({ length: steps }, (_, at) => ({ at: at + 1, ...project() }));
+      const stops = await Promise.all(runs.map(({ at, dir }) => child(at, dir)));
+      expect(stops).toEqual(runs.map(() => 'SIGKILL'));
+      const outcomes = runs.map(({ dir, tree }) => {
+        const outcome = recoverIdentity(dir);
+        const now = tree();
+        // Whole, either way: nothing half-moved, no staged file, no copy, no journal.
+        expect([before, after]).toContainEqual(now);
+        const isNew = identityMisses(APP, dir).length === 0;
+        expect(now).toEqual(isNew ? after : before);
+        return `${outcome}, ${isNew ? 'new' : 'old'}`;
       });
-    const runs = Array.from({ length: steps }, (_, at) => ({ at: at + 1, ...project() }));
-    const stops = await Promise.all(runs.map(({ at, dir }) => child(at, dir)));
-    expect(stops).toEqual(runs.map(() => 'SIGKILL'));
-    const outcomes = runs.map(({ dir, tree }) => {
-      const outcome = recoverIdentity(dir);
-      const now = tree();
-      // Whole, either way: nothing half-moved, no staged file, no copy, no journal.
-      expect([before, after]).toContainEqual(now);
-      const isNew = identityMisses(APP, dir).length === 0;
-      expect(now).toEqual(isNew ? after : before);
-      return `${outcome}, ${isNew ? 'new' : 'old'}`;
-    });
-    // Stopped after the copy, while staging, after the commit, and once all was done.
-    expect(new Set(outcomes)).toEqual(
-      new Set(['null, old', 'rolled back, old', 'completed, new', 'null, new']),
-    );
-  });
+      // Stopped after the copy, while staging, after the commit, and once all was done.
+      expect(new Set(outcomes)).toEqual(
+        new Set(['null, old', 'rolled back, old', 'completed, new', 'null, new']),
+      );
+    },
+  );
 
   test('--if-changed first completes a move that was stopped after its commit, then trusts it', () => {
     const { dir, tree } = project();
@@ -215,7 +223,12 @@ describe('applying the identity', () => {
       expect.stringMatching(/still holds .*app\/lumo\/android\/MainActivity\.java$/),
     ]);
     const said: string[] = [];
-    main(['--if-changed'], dir, () => APP, (line) => said.push(line));
+    main(
+      ['--if-changed'],
+      dir,
+      () => APP,
+      (line) => said.push(line),
+    );
     expect(said).toEqual([
       'android/: completed the identity a stopped run had begun.',
       'android/ already is com.example.shop, "Shop", 2.3 (17).',
@@ -237,18 +250,14 @@ describe('applying the identity', () => {
     expect(ran).toBe(false);
   });
 
-  test.skipIf(javaProblem() !== null)(
-    'with the real trapeze',
-    { timeout: 30_000 },
-    () => {
-      const { dir } = project();
-      applyIdentity({ ...APP, name: "Tom's <Shop>" }, dir);
-      expect(identityMisses({ ...APP, name: "Tom's <Shop>" }, dir)).toEqual([]);
-      expect(readFileSync(join(dir, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(
-        "<string name=\"app_name\">Tom\\'s &lt;Shop&gt;</string>",
-      );
-    },
-  );
+  test.skipIf(javaProblem() !== null)('with the real trapeze', { timeout: 30_000 }, () => {
+    const { dir } = project();
+    applyIdentity({ ...APP, name: "Tom's <Shop>" }, dir);
+    expect(identityMisses({ ...APP, name: "Tom's <Shop>" }, dir)).toEqual([]);
+    expect(readFileSync(join(dir, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+      '<string name="app_name">Tom\\\'s &lt;Shop&gt;</string>',
+    );
+  });
 
   test('without Java the one line names the package to install', () => {
     expect(javaProblem({ PATH: '/nonexistent' })).toBe(

@@ -115,12 +115,22 @@ export function javaProblem(env: NodeJS.ProcessEnv = process.env): string | null
 }
 
 /** Edits a copy of an Android project in place; answers trapeze's exit status and output. */
-export type Configure = (yaml: string, androidDir: string) => { status: number | null; output: string };
+export type Configure = (
+  yaml: string,
+  androidDir: string,
+) => { status: number | null; output: string };
 
 const trapeze: Configure = (yaml, androidDir) => {
   const result = spawnSync(
     process.execPath,
-    ['node_modules/@trapezedev/configure/bin/trapeze', 'run', yaml, '--android-project', androidDir, '-y'],
+    [
+      'node_modules/@trapezedev/configure/bin/trapeze',
+      'run',
+      yaml,
+      '--android-project',
+      androidDir,
+      '-y',
+    ],
     { encoding: 'utf8' },
   );
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
@@ -291,7 +301,9 @@ export function applyIdentity(
     }
     const misses = identityMisses(app, copy);
     if (misses.length) {
-      throw new IdentityError(`The identity did not apply; android/ is unchanged:\n- ${misses.join('\n- ')}`);
+      throw new IdentityError(
+        `The identity did not apply; android/ is unchanged:\n- ${misses.join('\n- ')}`,
+      );
     }
     return moveIn(copy, androidDir, step);
   } finally {
@@ -305,9 +317,13 @@ export function applyIdentity(
 function moveIn(copy: string, target: string, step: Step): string[] {
   const after = new Set(projectFiles(copy));
   const before = new Set(projectFiles(target));
-  const changed = [...after].sort().filter(
-    (file) => !before.has(file) || !readFileSync(join(copy, file)).equals(readFileSync(join(target, file))),
-  );
+  const changed = [...after]
+    .sort()
+    .filter(
+      (file) =>
+        !before.has(file) ||
+        !readFileSync(join(copy, file)).equals(readFileSync(join(target, file))),
+    );
   const removed = [...before].filter((file) => !after.has(file));
   const journal: Journal = { phase: 'staging', changed, removed };
   writeJournal(target, journal);
@@ -323,7 +339,9 @@ function moveIn(copy: string, target: string, step: Step): string[] {
   } catch (error) {
     undoStaging(target, journal);
     rmSync(join(target, STATE, 'journal.json'), { force: true });
-    throw new IdentityError(`android/ could not be written, and is as it was: ${(error as Error).message}`);
+    throw new IdentityError(
+      `android/ could not be written, and is as it was: ${(error as Error).message}`,
+    );
   }
   writeJournal(target, { ...journal, phase: 'commit' });
   step('journal commit');
@@ -372,9 +390,8 @@ export function main(
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
   if (args.includes('--if-changed') && identityMisses(app, androidDir).length === 0) {
     // --quiet: under `cap sync` the copy hook runs it a second time.
-    if (!args.includes('--quiet')) say(
-      `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
-    );
+    if (!args.includes('--quiet'))
+      say(`android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`);
     return;
   }
   const noJava = javaProblem();
