@@ -10,7 +10,7 @@ import { InputFiles } from './pipeline/input-files.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureSizesModule } from './pipeline/picture-sizes.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
-import { readBuildSettings } from './pipeline/settings.ts';
+import { firebaseDefaultsCode, readBuildSettings } from './pipeline/settings.ts';
 import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
 import { IMAGES } from './src/rules/pictures.ts';
@@ -46,7 +46,7 @@ export default defineConfig(({ mode, command }) => {
       shipTemplate(settings, root, files),
     ],
     define: {
-      __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
+      __LUMO_FIREBASE_DEFAULTS__: firebaseDefaultsCode(settings),
       __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),
     },
     resolve: {
