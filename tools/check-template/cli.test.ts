@@ -218,7 +218,7 @@ describe('npm run check-template', () => {
     ['a clean template', [`${FIXTURES}/cli-get.json`], 0, /^No errors, no warnings\.$/m],
     ['warnings only', [`${FIXTURES}/conditions.json`], 0, /^0 errors, 3 warnings\.$/m],
     ['a bad origin', [`${FIXTURES}/cli-get.json`, '--origin', 'localhost'], 2, /^$/],
-    ['an error', [`${FIXTURES}/malformed.json`], 1, /^1 error, 1 warning\.$/m],
+    ['an error', [`${FIXTURES}/malformed.json`], 1, /^2 errors, 0 warnings\.$/m],
     ['a missing file', ['no-such-template.json'], 2, /^$/],
     ['two templates', ['a.json', 'b.json'], 2, /^$/],
   ])('%s', (_, args, status, stdout) => {

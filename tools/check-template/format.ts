@@ -106,7 +106,9 @@ export function formatReport(report: Report): string {
     'start',
     shell
       ? `in the Android shell (${shell.origin}): ${verdict(shell.landing)}`
-      : verdict(report.landing),
+      : report.firebase
+        ? `in a template build: ${verdict(report.landing)}`
+        : verdict(report.landing),
   ]);
   for (const start of report.starts?.slice(1) ?? []) {
     facts.push(['', `at ${start.origin}: ${verdict(start.landing)}`]);
