@@ -8,12 +8,9 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../tools/chromium.mjs';
 import { startDelayProxy, Link } from './delay-proxy.mjs';
 import { HOSTS } from './fake-hosts.mjs';
+import { PHONE_NETWORKS } from '../src/rules/phone-network.mjs';
 
-/** Lighthouse's mobile settings, and a slow network. */
-export const PROFILES = {
-  mobile: { rttMs: 150, downBps: 1.6e6, upBps: 0.75e6, cpu: 4 },
-  slow: { rttMs: 400, downBps: 0.4e6, upBps: 0.4e6, cpu: 4 },
-};
+export const PROFILES = PHONE_NETWORKS;
 
 /**
  * A proxy per host in front of `fake`, sharing one up and one down link.

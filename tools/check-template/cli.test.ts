@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
+import { phoneLate } from './address';
 import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
@@ -15,6 +16,15 @@ const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
 const MAX_BYTES = 16 * 1024 * 1024;
 const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
 const BOMB = Buffer.concat(Array(MAX_BYTES / (1024 * 1024) + 1).fill(MEMBER));
+
+test.each([
+  [0, false],
+  [550, false],
+  [551, true],
+  [999, true],
+])('an answer in %i ms here: a phone is too late, %s', (took, late) => {
+  expect(phoneLate(took) !== null).toBe(late);
+});
 
 describe('checkTemplate from an address', () => {
   let server: Server;
@@ -53,6 +63,11 @@ describe('checkTemplate from an address', () => {
       } else if (path === '/bomb.json') {
         response.setHeader('content-encoding', 'gzip');
         response.end(BOMB);
+      } else if (path === '/star.json') {
+        response.setHeader('access-control-allow-origin', '*');
+        response.end(body);
+      } else if (path === '/late.json') {
+        setTimeout(() => response.end(body), 650);
       } else if (path === '/slow.json') {
         setTimeout(() => response.end(body), 1300);
       } else if (path === '/cut.json') {
@@ -88,6 +103,7 @@ describe('checkTemplate from an address', () => {
   // the servers' addresses.
   test.each<[string, string | null, string[], number]>([
     ['/cors.json', null, [], 1],
+    ['/star.json', null, [], 1],
     ['/moved.json', null, [], 2],
     ['/bare.json', FAILED, [NO_CORS], 1],
     ['/moved-bare.json', FAILED, [NO_CORS], 1],
@@ -145,6 +161,19 @@ describe('checkTemplate from an address', () => {
       );
     },
   );
+
+  test('an answer in time here that a phone on a mobile network gets too late warns', async () => {
+    const report = await checkTemplate(`${base}/late.json`);
+    expect(report.landing).toBe(true);
+    expect(report.findings).toEqual([
+      {
+        level: 'warning',
+        message: expect.stringMatching(
+          /^the answer took \d+ ms here; a phone on a mobile network adds about 450 ms \(3 round trips of 150 ms: connection, TLS, request\), past the app's 1,000 ms: there the splash would stay white$/,
+        ),
+      },
+    ]);
+  });
 
   test("each page origin's start, when the answer allows one origin only", async () => {
     const page = 'http://127.0.0.1:5173';

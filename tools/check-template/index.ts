@@ -53,6 +53,8 @@ export async function checkTemplate(
     kinds.add(failure.kind);
     extra.push(failure.finding);
   }
+  const late = asked.find((a) => a.warning)?.warning;
+  if (late) extra.push(late);
   const line = (why: string) => escapeForLog(textOf(templateError(target, why)));
   const starts: Start[] = asked.map(({ text, failure }, i) => {
     const origin = origins[i] as string;
