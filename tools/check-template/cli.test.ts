@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { phoneLate } from './address';
+import { runCheckTemplate } from './cli';
 import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
@@ -206,10 +207,6 @@ describe('checkTemplate from an address', () => {
       'http://config.example.com/remote-config.json',
       "http://config.example.com/remote-config.json is plain http: the Android app allows no cleartext traffic, the Android shell's page (https://localhost) blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: the splash stays white",
     ],
-    [
-      `http://user:pw@127.0.0.1:9/t.json`,
-      /^the build refuses this address \(REMOTE_CONFIG_URL must not hold a user name or password .*\), so no app reads it: the splash stays white$/,
-    ],
   ])('%s, which the build refuses, is not asked', async (address, message) => {
     const report = await checkTemplate(address);
     expect(report.hops).toEqual([]);
@@ -238,26 +235,76 @@ test('a file read as the app reads it from an address: its failure line names th
 });
 
 describe('npm run check-template', () => {
-  const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-template/main.ts', ...args], {
-      encoding: 'utf8',
+  async function run(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const status = await runCheckTemplate(args, {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
     });
+    return { status, stdout: out.join('\n'), stderr: err.join('\n') };
+  }
 
   test.each([
     ['a clean template', [`${FIXTURES}/cli-get.json`], 0, /^No errors, no warnings\.$/m],
     ['warnings only', [`${FIXTURES}/conditions.json`], 0, /^0 errors, 3 warnings\.$/m],
-    ['a bad origin', [`${FIXTURES}/cli-get.json`, '--origin', 'localhost'], 2, /^$/],
     ['an error', [`${FIXTURES}/malformed.json`], 1, /^2 errors, 0 warnings\.$/m],
-    ['a missing file', ['no-such-template.json'], 2, /^$/],
+    ['a bad origin', [`${FIXTURES}/cli-get.json`, '--origin', 'localhost'], 2, /^$/],
+    ['an unknown option', ['--jsn'], 2, /^$/],
     ['two templates', ['a.json', 'b.json'], 2, /^$/],
-  ])('%s', (_, args, status, stdout) => {
-    const result = run(...args);
+  ])('%s', async (_, args, status, stdout) => {
+    const result = await run(...args);
     expect(result.status).toBe(status);
     expect(result.stdout).toMatch(stdout);
+    expect(result.stderr === '').toBe(status !== 2);
   });
 
-  test('--json prints the report as data', () => {
-    const result = run(`${FIXTURES}/groups-only.json`, '--json');
+  test.each([
+    'https:\\\\user:secret@127.0.0.1:9/',
+    'https:/user:secret@127.0.0.1:9/',
+    ' https://user:secret@127.0.0.1:9/',
+    'ht\ttps://user:secret@127.0.0.1:9/',
+    'https://user:secret@127.0.0.1:99999/',
+    'https://user:se/cret@127.0.0.1:9/',
+    'https://user:se?cret@127.0.0.1:9/',
+    'https://user:se#cret@127.0.0.1:9/',
+  ])('%j: refused, and the password is never shown', async (address) => {
+    const result = await run(address, '--json');
+    expect(result).toEqual({
+      status: 2,
+      stdout: '',
+      stderr:
+        'check-template: the address holds a user name or password, which the app would write into every failure line (not shown here): serve the template without a sign-in',
+    });
+  });
+
+  test.each([
+    [
+      'a missing file, its name escaped',
+      'no-such\u001b]0;x\u0007\u202e.json',
+      'check-template: cannot read "no-such\\u001b]0;x\\u0007\\u202e.json": there is no such file',
+    ],
+    ['a folder', FIXTURES, `check-template: cannot read "${FIXTURES}": it is a folder`],
+    [
+      'another scheme',
+      'ftp://127.0.0.1/t.json',
+      'check-template: the template must be a file or an http(s) address, not ftp:',
+    ],
+    [
+      'a bad port',
+      'https://127.0.0.1:99999/',
+      'check-template: "https://127.0.0.1:99999/" is not an address',
+    ],
+  ])('%s: one line', async (_, target, line) => {
+    expect(await run(target)).toEqual({ status: 2, stdout: '', stderr: line });
+  });
+
+  test('--json prints the report as data, and main.ts exits with its code', () => {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'tools/check-template/main.ts', `${FIXTURES}/groups-only.json`, '--json'],
+      { encoding: 'utf8' },
+    );
     const report = JSON.parse(result.stdout);
     expect(report.keys.map((k: { reads: unknown }) => k.reads)).toEqual([
       true,
@@ -265,5 +312,6 @@ describe('npm run check-template', () => {
       'https://M.Example.COM/Page',
     ]);
     expect(report.errors).toBe(0);
+    expect(result.status).toBe(0);
   });
 });

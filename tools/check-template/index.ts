@@ -1,7 +1,9 @@
 /** Reads a template from a file or an http(s) address and reports what the app makes of it. */
 import { readFile } from 'node:fs/promises';
+import { schemeOf } from '../../src/platform/launcher/policy.ts';
 import { escapeForLog, textOf } from '../../src/platform/log.ts';
 import { templateError } from '../../src/platform/remote-config/template.ts';
+import { mayHoldSignIn } from '../../src/rules/sign-in.ts';
 import {
   allowedOrigins,
   ANDROID_ORIGIN,
@@ -11,11 +13,48 @@ import {
   type Asked,
 } from './address.ts';
 import { analyse, finish, refused, type Finding, type Report, type Start } from './report.ts';
+import { q } from './rules.ts';
 
 export { formatReport, reportJson } from './format.ts';
 export type { Report } from './report.ts';
 
-const isAddress = (target: string) => /^https?:\/\//i.test(target);
+/**
+ * The address in `target`, as the build would write it, or null for a file. A scheme as a browser
+ * reads it (past blanks and line breaks) makes an address: one letter is a drive (`C:\…`).
+ */
+function addressIn(target: string): string | null {
+  const scheme = schemeOf(target);
+  if (scheme === null || scheme.length < 2) return null;
+  // Before anything can echo it.
+  if (mayHoldSignIn(target)) {
+    throw new Error(
+      'the address holds a user name or password, which the app would write into every failure line (not shown here): serve the template without a sign-in',
+    );
+  }
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new Error(`the template must be a file or an http(s) address, not ${scheme}:`);
+  }
+  try {
+    return new URL(target).href;
+  } catch {
+    throw new Error(`${q(target)} is not an address`);
+  }
+}
+
+const READ_FAILURES: Readonly<Record<string, string>> = {
+  ENOENT: 'there is no such file',
+  EISDIR: 'it is a folder',
+  EACCES: 'it may not be read',
+};
+
+async function readTemplateFile(path: string): Promise<string> {
+  try {
+    return await readFile(path, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    throw new Error(`cannot read ${q(path)}: ${READ_FAILURES[code] ?? (error as Error).message}`);
+  }
+}
 
 /**
  * The report on the template at `target`, a file path or an http(s) address. A file is read as
@@ -29,13 +68,21 @@ export async function checkTemplate(
   pageOrigin?: string,
   maxAnswerBytes?: number,
 ): Promise<Report> {
-  if (!isAddress(target)) {
-    const text = await readFile(target, 'utf8');
+  const href = addressIn(target);
+  if (href === null) {
+    const text = await readTemplateFile(target);
     // A browser drops a byte-order mark when it decodes the answer, and so does the Firebase CLI.
     const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
     return analyse(body, address, { name: target, deploy: true });
   }
+  return checkAddress(href, pageOrigin, maxAnswerBytes);
+}
 
+async function checkAddress(
+  target: string,
+  pageOrigin?: string,
+  maxAnswerBytes?: number,
+): Promise<Report> {
   const policy = allowedOrigins(target);
   const extra: Finding[] = policy instanceof Error ? [refusedAddress(target, policy)] : [];
   const allowed = policy instanceof Error ? [new URL(target).origin] : policy;
