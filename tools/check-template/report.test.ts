@@ -219,12 +219,12 @@ describe('analyse', () => {
     [
       'beside "parameters"',
       JSON.stringify({ parameters: {}, isOpenApp: value('false') }),
-      '"isOpenApp" sits beside "parameters", not inside it, so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: isOpenApp reads true (the in-app default); move it into "parameters"',
+      '"isOpenApp" sits at the top level of the template, outside "parameters", so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: isOpenApp reads true (the in-app default); move it into "parameters"',
     ],
     [
       'in a flat map with a text version',
       JSON.stringify({ version: '3', linkFacebookApp3: 'https://x.test/' }),
-      '"linkFacebookApp3" sits beside "parameters", not inside it, so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: linkFacebookApp3 reads "" (no value); move it into "parameters"',
+      '"linkFacebookApp3" sits at the top level of the template, outside "parameters", so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: linkFacebookApp3 reads "" (no value); move it into "parameters"',
     ],
   ])('a key the app reads %s is an error', (_, text, message) => {
     const report = analyse(text, 'x');

@@ -250,7 +250,7 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
     const read = keys.find((k) => k.key === key);
     if (!read) continue;
     error(
-      `${q(key)} sits beside "parameters", not inside it, so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: ${key} ${readsAs(read)} (${whence(read)}); move it into "parameters"`,
+      `${q(key)} sits at the top level of the template, outside "parameters", so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: ${key} ${readsAs(read)} (${whence(read)}); move it into "parameters"`,
     );
   }
   if (!byKey.has(KEYS.contactLink) && byKey.has(UNREAD_LINK)) {
