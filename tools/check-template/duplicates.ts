@@ -3,7 +3,7 @@
  * app and `firebase deploy` both do, so the first is lost without a word unless the text itself
  * is looked at.
  */
-import { parseTree, type Node } from 'jsonc-parser';
+import { visit } from 'jsonc-parser';
 import { q } from './rules.ts';
 
 /** One key written more than once in one object. */
@@ -14,46 +14,42 @@ export interface WrittenTwice {
   times: number;
 }
 
-/** Every key written more than once in one object of `text`; none when the text is not JSON. */
+// More than this many are one mistake repeated; the report names these.
+const MAX_REPORTED = 10;
+
+/** Every key written more than once in one object of `text` (ten at most); none when it is not JSON. */
 export function writtenTwice(text: string): WrittenTwice[] {
-  let root: Node | undefined;
+  const found: WrittenTwice[] = [];
+  // Per open object: how often each key came, and the key being read, which leads inwards.
+  const open: { keys: Map<string, number>; key: string | null }[] = [];
   try {
-    root = parseTree(text, [], { allowTrailingComma: false, disallowComments: false });
+    visit(
+      text,
+      {
+        onObjectBegin: () => void open.push({ keys: new Map(), key: null }),
+        onObjectProperty: (key) => {
+          const object = open.at(-1);
+          if (!object) return;
+          object.keys.set(key, (object.keys.get(key) ?? 0) + 1);
+          object.key = key;
+        },
+        onObjectEnd: () => {
+          const object = open.pop();
+          for (const [key, times] of object?.keys ?? []) {
+            if (times < 2 || found.length === MAX_REPORTED) continue;
+            // Walked only for the few that are reported, so deep nesting costs no more.
+            const path = open.flatMap((outer) => (outer.key === null ? [] : [outer.key]));
+            found.push({ key, path, times });
+          }
+        },
+      },
+      { allowTrailingComma: false, disallowComments: false },
+    );
   } catch {
     // Nested past the parser's stack: the app's own reading says what is wrong with it.
     return [];
   }
-  const found: WrittenTwice[] = [];
-  // A stack of its own: a hostile text may nest deeper than a recursion could go.
-  const pending: Node[] = root ? [root] : [];
-  for (let node = pending.pop(); node; node = pending.pop()) {
-    if (node.type === 'array') for (const child of node.children ?? []) pending.push(child);
-    if (node.type !== 'object') continue;
-    const counts = new Map<string, number>();
-    for (const property of node.children ?? []) {
-      const [name, value] = property.children ?? [];
-      if (typeof name?.value !== 'string') continue;
-      counts.set(name.value, (counts.get(name.value) ?? 0) + 1);
-      if (value) pending.push(value);
-    }
-    for (const [key, times] of counts) {
-      // Paths are walked up only for the few that are reported, so deep nesting costs no more.
-      if (times > 1 && found.length < MAX_REPORTED) found.push({ key, path: pathOf(node), times });
-    }
-  }
   return found;
-}
-
-// More than this many are one mistake repeated; the report names these.
-const MAX_REPORTED = 10;
-
-function pathOf(node: Node): string[] {
-  const path: string[] = [];
-  for (let at: Node | undefined = node; at?.parent; at = at.parent) {
-    const name = at.parent.type === 'property' ? at.parent.children?.[0]?.value : undefined;
-    if (typeof name === 'string') path.push(name);
-  }
-  return path.reverse();
 }
 
 /** Where a key written twice sits, as the report names it. */
