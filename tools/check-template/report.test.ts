@@ -161,6 +161,11 @@ describe('analyse', () => {
       template({ isOpenApp: { ...value('1'), valueType: null } }, { conditions: null }),
       true,
     ],
+    [
+      'nesting deeper than a stack',
+      `{"parameters": {}, "deep": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      true,
+    ],
     ['a null parameter the app reads', template({ versionCode: null }), false],
     ['a null default value', template({ isOpenApp: { defaultValue: null } }), false],
     ['null itself', 'null', false],

@@ -266,7 +266,7 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
       warn(
         `firebase deploy refuses this file: it is no JSON once the Firebase CLI has dropped its comments (${deployed.error})${quirkList(deployed.quirks)}`,
       );
-    } else if (JSON.stringify(published) !== JSON.stringify(body)) {
+    } else if (!sameData(published, body, deployed.quirks)) {
       warn(
         `firebase deploy reads this file differently${quirkList(deployed.quirks)}; it would publish ${publishedKeys(published, keys)}`,
       );
@@ -342,6 +342,15 @@ function isTemplate(body: unknown): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Whether deploy reads the same data; nested past JSON.stringify's stack, whether it met a quirk. */
+function sameData(published: unknown, body: unknown, quirks: string[]): boolean {
+  try {
+    return JSON.stringify(published) === JSON.stringify(body);
+  } catch {
+    return quirks.length === 0;
   }
 }
 
