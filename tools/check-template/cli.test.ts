@@ -216,6 +216,12 @@ describe('checkTemplate from an address', () => {
   });
 });
 
+test('an unreadable path is named escaped, for npm start as for the command', async () => {
+  await expect(checkTemplate('gone\u009b2J\u202e.json')).rejects.toThrow(
+    /^cannot read "gone\\u009b2J\\u202e\.json": there is no such file$/,
+  );
+});
+
 test('a file with a byte-order mark reads as the browser and the Firebase CLI read it', async () => {
   const file = join(mkdtempSync(join(tmpdir(), 'lumo-')), 'bom.json');
   writeFileSync(file, `\uFEFF${body}`);

@@ -14,6 +14,10 @@ import {
 } from './address.ts';
 import { analyse, finish, refused, type Finding, type Report, type Start } from './report.ts';
 import { q } from './rules.ts';
+import { terminalText } from './terminal.ts';
+
+// A path or address as a failure line may show it: quoted, every unsafe character escaped.
+const shown = (text: string) => terminalText(q(text));
 
 export { formatReport, reportJson } from './format.ts';
 export type { Report } from './report.ts';
@@ -37,7 +41,7 @@ function addressIn(target: string): string | null {
   try {
     return new URL(target).href;
   } catch {
-    throw new Error(`${q(target)} is not an address`);
+    throw new Error(`${shown(target)} is not an address`);
   }
 }
 
@@ -52,7 +56,9 @@ async function readTemplateFile(path: string): Promise<string> {
     return await readFile(path, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? '';
-    throw new Error(`cannot read ${q(path)}: ${READ_FAILURES[code] ?? (error as Error).message}`);
+    throw new Error(
+      `cannot read ${shown(path)}: ${READ_FAILURES[code] ?? terminalText((error as Error).message)}`,
+    );
   }
 }
 
