@@ -294,7 +294,7 @@ describe('npm run check-template', () => {
     [
       'another scheme',
       'ftp://127.0.0.1/t.json',
-      'check-template: the template must be a file or an http(s) address, not ftp:',
+      'check-template: the template must be a file or an http(s) address, not ftp: (for a file whose name holds a colon, write ./ before it)',
     ],
     [
       'a bad port',

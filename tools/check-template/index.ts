@@ -36,7 +36,9 @@ function addressIn(target: string): string | null {
     );
   }
   if (scheme !== 'http' && scheme !== 'https') {
-    throw new Error(`the template must be a file or an http(s) address, not ${scheme}:`);
+    throw new Error(
+      `the template must be a file or an http(s) address, not ${scheme}: (for a file whose name holds a colon, write ./ before it)`,
+    );
   }
   try {
     return new URL(target).href;
