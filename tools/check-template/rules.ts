@@ -233,7 +233,7 @@ export function checkParameter(
       const read = conditionalValue(key, name, entry);
       if (read instanceof Error) found.errors.push(read.message);
       else if (read.kind === 'value' || read.kind === 'rollout') values.push(read.text);
-      else if (read.kind === 'experiment') values.push(...read.texts);
+      else if (read.kind === 'experiment') for (const text of read.texts) values.push(text);
     }
   }
 
