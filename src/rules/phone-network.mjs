@@ -2,7 +2,10 @@
 // JavaScript, so that the benchmark, which Node runs without a TypeScript loader, reads the same
 // figures as the template checker.
 
-/** Lighthouse's mobile settings, and a slow network. */
+/**
+ * Lighthouse's mobile settings, and a slow network.
+ * @type {Record<"mobile" | "slow", { rttMs: number, downBps: number, upBps: number, cpu: number }>}
+ */
 export const PHONE_NETWORKS = {
   mobile: { rttMs: 150, downBps: 1.6e6, upBps: 0.75e6, cpu: 4 },
   slow: { rttMs: 400, downBps: 0.4e6, upBps: 0.4e6, cpu: 4 },
