@@ -57,6 +57,29 @@ describe('formatReport', () => {
     expect(text).toMatch(/^0 errors, 3 warnings\.$/m);
   });
 
+  test('a pick per user is named once', () => {
+    const text = formatReport(
+      analyse(
+        JSON.stringify({
+          conditions: [{ name: 'ab', expression: 'true' }],
+          parameters: {
+            isOpenApp: {
+              defaultValue: { value: 'true' },
+              conditionalValues: {
+                ab: { experimentValue: { experimentId: '1', variantValue: [] } },
+              },
+            },
+          },
+        }),
+        'ab.json',
+        { deploy: true },
+      ),
+    );
+    expect(text).toContain(
+      '\n            on devices matching "ab" (true): Firebase picks isOpenApp per user (A/B test "1")\n',
+    );
+  });
+
   test('a template without a contact button, and its findings', () => {
     expect(formatReport(analyse('{}', 'firebase-init.json', { deploy: true }))).toBe(
       [
