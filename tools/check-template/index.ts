@@ -4,7 +4,7 @@ import { escapeForLog, textOf } from '../../src/rules/log-text.ts';
 import { templateError } from '../../src/platform/remote-config/template.ts';
 import { schemeOf } from '../../src/rules/launch-policy.ts';
 import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
-import { mayHoldSignIn } from '../../src/rules/sign-in.ts';
+import { hasUserInfo } from '../../src/rules/user-info.ts';
 import { allowedOrigins, ask, BLOCKED, refusedAddress, type Asked } from './address.ts';
 import { analyse, finish, refused, type Finding, type Report, type Start } from './report.ts';
 import { q } from './rules.ts';
@@ -23,23 +23,29 @@ export type { Report } from './report.ts';
 function addressIn(target: string): string | null {
   const scheme = schemeOf(target);
   if (scheme === null || scheme.length < 2) return null;
-  // Before anything can echo it.
-  if (mayHoldSignIn(target)) {
-    throw new Error(
-      'the address holds a user name or password, which the app would write into every failure line (not shown here): serve the template without a sign-in',
-    );
-  }
+  const signIn = new Error(
+    'the address holds a user name or password, which the app would write into every failure line (not shown here): serve the template without a sign-in',
+  );
+  // Before anything can echo it, past the blanks the URL parser drops at either end.
+  if (hasUserInfo(target.replace(EDGE_BLANKS, ''))) throw signIn;
   if (scheme !== 'http' && scheme !== 'https') {
     throw new Error(
       `the template must be a file or an http(s) address, not ${scheme}: (for a file whose name holds a colon, write ./ before it)`,
     );
   }
+  let parsed: URL;
   try {
-    return new URL(target).href;
+    parsed = new URL(target);
   } catch {
     throw new Error(`${shown(target)} is not an address`);
   }
+  // What the parser reads as user info beyond the spellings above.
+  if (parsed.username || parsed.password) throw signIn;
+  return parsed.href;
 }
+
+// eslint-disable-next-line no-control-regex -- the URL parser drops C0 controls and blanks there
+const EDGE_BLANKS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 
 const READ_FAILURES: Readonly<Record<string, string>> = {
   ENOENT: 'there is no such file',
