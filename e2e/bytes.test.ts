@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET, DEBUG_RUNTIME_TEXT, shippedBytes } from '../pipeline/shipped-bytes.mjs';
 import { VARIANTS } from './variants';
 
 describe('what a user downloads', () => {
@@ -12,6 +12,11 @@ describe('what a user downloads', () => {
       expect(js.gzip).toBeLessThanOrEqual(BYTE_BUDGET.jsGzip);
     },
   );
+
+  // Measured on what ships: Vitest's NODE_ENV=test must not turn the suite's builds into debug ones.
+  test.each(Object.keys(VARIANTS))('the %s build is a production build', (variant) => {
+    expect(readFileSync(`.e2e/${variant}/index.html`, 'utf8')).not.toContain(DEBUG_RUNTIME_TEXT);
+  });
 
   test('the pictures come to at most 400 KB', () => {
     expect(shippedBytes('.e2e/firebase').pictures.raw).toBeLessThanOrEqual(BYTE_BUDGET.pictures);

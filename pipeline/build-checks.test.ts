@@ -9,6 +9,7 @@ import { build as viteBuild } from 'vite';
 import { afterAll, describe, expect, test, vi } from 'vitest';
 import { RECORD_FILE } from './build-record';
 import { operatorMessages } from './operator-errors.mjs';
+import { DEBUG_RUNTIME_TEXT } from './shipped-bytes.mjs';
 import { SETTING_NAMES } from './settings';
 
 const run = promisify(execFile);
@@ -65,6 +66,9 @@ describe('a production build', { timeout: 60_000 }, () => {
     const record = JSON.parse(await readFile(join(outDir, RECORD_FILE), 'utf8'));
     expect(record.kind).toEqual({ source: 'template', url: './remote-config.json', shipped: true });
     expect(Object.keys(record.inputs.files)).toContain('remote-config.json');
+    // Built under Vitest's NODE_ENV=test, and still without the debug runtime.
+    expect(process.env.NODE_ENV).toBe('test');
+    expect(await readFile(join(outDir, 'index.html'), 'utf8')).not.toContain(DEBUG_RUNTIME_TEXT);
   });
 
   test('on a fresh clone, with no output folder yet, a content error is what it says', async () => {

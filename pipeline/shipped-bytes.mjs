@@ -7,6 +7,9 @@ import { gzipSync } from 'node:zlib';
 /** What every user downloads at most: JavaScript gzipped, pictures as they are. */
 export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024 };
 
+/** A text of Preact's debug runtime, which a production build leaves out. */
+export const DEBUG_RUNTIME_TEXT = 'Undefined component passed to createElement';
+
 const size = (parts) => ({
   raw: parts.reduce((sum, part) => sum + Buffer.byteLength(part), 0),
   gzip: parts.reduce((sum, part) => sum + gzipSync(part, { level: 9 }).length, 0),
