@@ -27,6 +27,7 @@ import {
   identityProblems,
   readContent,
 } from '../../pipeline/content.ts';
+import { oldJdkWarning } from './jdk.ts';
 
 export type AppIdentity = Content['app'];
 
@@ -231,6 +232,8 @@ function pruneEmpty(root: string, dir: string) {
 
 function main() {
   const { app } = readContent();
+  const oldJdk = process.argv.includes('--quiet') ? null : oldJdkWarning();
+  if (oldJdk) console.warn(oldJdk);
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
   if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
     // --quiet: under `cap sync` the copy hook runs it a second time.
