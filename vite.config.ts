@@ -22,15 +22,16 @@ export default defineConfig(({ command, mode }) => {
     readFileSync(inRoot(path), 'utf8'),
   );
   const source = settings.remoteConfigUrl ? 'template' : 'firebase';
+  const pictures = inRoot('public/assets/images');
   return {
     base: './',
     plugins: [
       preact({ prerender: { enabled: false } }),
       contentModule(),
-      pictureChecks(inRoot('public/assets/images')),
+      pictureChecks(pictures),
       inlineWithPolicy(settings),
       stillPictures(),
-      buildChecks(settings, root),
+      buildChecks(settings, root, pictures),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),

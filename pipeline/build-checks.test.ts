@@ -108,6 +108,48 @@ describe('a production build', { timeout: 60_000 }, () => {
     expect(out).toMatch(/is out of date: \S*content\.json changed\. Run npm run build/);
   });
 
+  test('cap sync checks the template it would ship, and refuses one whose switch is off', async () => {
+    const env = { ...process.env, ...BLANK, REMOTE_CONFIG_URL: './remote-config.json' };
+    const { outDir, failure } = await build(env);
+    expect(failure).toBeNull();
+    const on = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"true"}}}}';
+    const off = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"yes"}}}}';
+    const cases: [string, Record<string, string>, 'passes' | 'refuses', RegExp][] = [
+      [on, {}, 'passes', /^\S+ is current: template shipped inside the app/],
+      [
+        off,
+        {},
+        'refuses',
+        /ships a template whose switch reads off \(remote-config\.json\): .* with LUMO_SHIP_SWITCHED_OFF=1\.$/,
+      ],
+      [
+        off,
+        { LUMO_SHIP_SWITCHED_OFF: '1' },
+        'passes',
+        /^LUMO_SHIP_SWITCHED_OFF=1: the switch is off/m,
+      ],
+      [off, { LUMO_SHIP_SWITCHED_OFF: 'yes' }, 'refuses', /^LUMO_SHIP_SWITCHED_OFF must be 1 or 0/],
+      // An output edited after its build is checked all the same.
+      [
+        '{"parameters": {',
+        {},
+        'refuses',
+        /^remote-config\.json, shipped inside the app: the app refuses the whole template: it is not JSON.*Run npm run build/,
+      ],
+    ];
+    for (const [template, extra, verdict, expected] of cases) {
+      await writeFile(join(outDir, 'remote-config.json'), template);
+      const said = await run(process.execPath, ['--import', 'tsx', 'tools/android/check-dist.ts'], {
+        env: { ...env, LUMO_SHIP_TEMPLATE: '1', ...extra, CAPACITOR_WEB_DIR: outDir },
+      }).then(
+        ({ stdout }) => ({ verdict: 'passes', out: stdout }),
+        (error: { stderr: string }) => ({ verdict: 'refuses', out: error.stderr }),
+      );
+      expect(said.verdict, `${template} ${JSON.stringify(extra)}`).toBe(verdict);
+      expect(said.out.trim()).toMatch(expected);
+    }
+  });
+
   // `cap sync` logs a failed copy hook and goes on, to an exit code of 0: its own hook must stop it.
   test('cap sync stops before the copy when android/ cannot take the identity', async () => {
     const content = join(await tempDir(), 'content.json');

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import {
   type BuildInputs,
@@ -9,6 +9,9 @@ import {
   RECORD_FILE,
   templateInOutput,
 } from './build-record.ts';
+import { contentPath, readContent } from './content.ts';
+import { contentPlaceholders, picturePlaceholders } from './placeholders.ts';
+import { checkShippedTemplate, templateSource } from './shipped-template.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
 import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
 
@@ -40,13 +43,21 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
   },
 ];
 
+const LIVE_TEMPLATE = 'lumo-live-template';
+
+/**
+ * For `npm start`, which serves the template from the project folder at every request instead of
+ * the copy in its build: that copy is then not checked as one shipped inside the app.
+ */
+export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
+
 /**
  * Runs the checks, ships a template named beside the page (one in the project folder is copied
  * in), and at the very end writes the build's record and prints what kind of app it made. The
  * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
  * project folder, where the template's path starts.
  */
-export function buildChecks(settings: BuildSettings, root: string): Plugin {
+export function buildChecks(settings: BuildSettings, root: string, pictures: string): Plugin {
   const inRoot = (path: string) => resolve(root, path);
   let outDir = '';
   let mode = '';
@@ -54,6 +65,7 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
   let template: string | null = null;
   let inputs: BuildInputs | null = null;
   let written = false;
+  let live = false;
   const context = (warn: (message: string) => void): CheckContext => ({
     settings,
     root,
@@ -68,6 +80,7 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
+      live = config.plugins.some((plugin) => plugin.name === LIVE_TEMPLATE);
       template = templateToShip(
         settings,
         (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
@@ -92,14 +105,27 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       written = true;
     },
     // Called after a failed build too, which may have written nothing to check.
-    closeBundle() {
+    async closeBundle() {
       if (!written || !inputs) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
-      const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
+      const url = settings.remoteConfigUrl;
+      const inOutput = url && templateInOutput(url);
       const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
+      // The file that ships, checked as the app will read it; `npm start` serves its own live.
+      if (kind.source === 'template' && kind.shipped && inOutput && !live) {
+        const source = templateSource(inOutput, inputs.files);
+        const checked = await checkShippedTemplate(join(outDir, inOutput), kind.url, source);
+        if (checked.errors.length) throw new SettingsError(checked.errors.join('\n'));
+        for (const line of checked.warnings) logger?.warn(line);
+      }
+      const placeholders = [
+        ...contentPlaceholders(readContent(contentPath()), inputs.content),
+        ...picturePlaceholders(pictures, relative(root, pictures).split(sep).join('/')),
+      ];
+      for (const line of placeholders) logger?.warn(line);
       writeFileSync(
         join(outDir, RECORD_FILE),
-        `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`,
+        `${JSON.stringify({ kind, mode, inputs, placeholders }, null, 2)}\n`,
       );
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },

@@ -80,6 +80,8 @@ export interface BuildRecord {
   /** Vite's mode, which chooses the `.env` files read. */
   mode: string;
   inputs: BuildInputs;
+  /** A warning line for each of the repository's placeholders that the build still carries. */
+  placeholders?: string[];
 }
 
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
@@ -195,8 +197,11 @@ export function parseRecord(text: string): BuildRecord | null {
     (kind?.source === 'template' &&
       typeof kind.url === 'string' &&
       typeof kind.shipped === 'boolean');
+  const placeholders: unknown = record?.placeholders;
   const valid =
     validKind &&
+    (placeholders === undefined ||
+      (Array.isArray(placeholders) && placeholders.every((line) => typeof line === 'string'))) &&
     typeof record?.mode === 'string' &&
     /^[\w-]+$/.test(record.mode) &&
     typeof inputs?.content === 'string' &&

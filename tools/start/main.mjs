@@ -24,18 +24,29 @@ for (const name of [
 }
 
 const load = (module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
-const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
-  await Promise.all([
-    load('index'),
-    tsImport('./live-template.ts', import.meta.url),
-    tsImport('../../pipeline/content.ts', import.meta.url),
-  ]);
+const [
+  { checkTemplate, formatReport },
+  { serveTemplate, watchTemplate },
+  { contentPath },
+  { liveTemplate },
+] = await Promise.all([
+  load('index'),
+  tsImport('./live-template.ts', import.meta.url),
+  tsImport('../../pipeline/content.ts', import.meta.url),
+  tsImport('../../pipeline/build-checks.ts', import.meta.url),
+]);
 
 const { logger, release } = quietErrors(createLogger('warn'));
 /** Builds the app into outDir; a failure is printed as build prints it, and answers false. */
 async function buildApp() {
   try {
-    await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: logger });
+    await build({
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'warn',
+      customLogger: logger,
+      // The template is served from the project folder, and its summary printed, at every edit.
+      plugins: own ? [liveTemplate()] : [],
+    });
     release();
     return true;
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { DefaultValue, RemoteConfigSettings } from './types';
+import type { DefaultValue, RemoteConfigSettings } from './types.ts';
 
 /** A failure of the remote configuration client that is not the SDK's own. */
 export class RemoteConfigError extends Error {

@@ -1,5 +1,5 @@
-import { checkDefaults, checkSettings, RemoteConfigError, withTimeout } from './errors';
-import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types';
+import { checkDefaults, checkSettings, RemoteConfigError, withTimeout } from './errors.ts';
+import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types.ts';
 
 /** A key's remote value, or why its parameter cannot be read. */
 export type TemplateValue = string | Error;
