@@ -139,6 +139,13 @@ describe('a template shipped inside the app', () => {
     );
   });
 
+  test('is quoted safe to print: a text in it cannot reorder the line', async () => {
+    const off = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"no\u202e"}}}}';
+    await build(env, root, shipping(off));
+    expect(warnings.join('\n')).toContain('"no\\u202e"');
+    expect(warnings.join('\n')).not.toContain('\u202e');
+  });
+
   test('is not checked as shipped when npm start serves it live', async () => {
     const options = { ...shipping('not JSON'), plugins: [liveTemplate()] };
     await expect(build(env, root, options)).resolves.toEqual([]);

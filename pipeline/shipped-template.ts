@@ -5,6 +5,7 @@
  */
 import { join } from 'node:path';
 import { checkTemplate } from '../tools/check-template/index.ts';
+import { terminalText } from '../tools/check-template/terminal.ts';
 import { type BuildRecord, templateInOutput } from './build-record.ts';
 
 /** The setting that lets `cap sync` ship a template whose switch is off. */
@@ -38,7 +39,8 @@ export async function checkShippedTemplate(
   const lines = (level: 'error' | 'warning') =>
     report.findings
       .filter((finding) => finding.level === level)
-      .map((finding) => `${source}, shipped inside the app: ${finding.message}`);
+      // The findings quote the template, which may hold anything: made safe to print here.
+      .map((finding) => terminalText(`${source}, shipped inside the app: ${finding.message}`));
   return { errors: lines('error'), warnings: lines('warning'), landing: report.landing };
 }
 
