@@ -14,6 +14,7 @@ import {
   verdict,
 } from '../../pipeline/build-record.ts';
 import { SHIP_SWITCHED_OFF, shippedTemplateVerdict } from '../../pipeline/shipped-template.ts';
+import { terminalText } from '../check-template/terminal.ts';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
 const webDir = process.env.CAPACITOR_WEB_DIR ?? resolve(root, 'dist');
@@ -46,7 +47,8 @@ try {
   } else if (!process.argv.includes('--quiet')) {
     console.log(result.line);
     if (result.notice) console.log(result.notice);
-    for (const line of placeholders) console.warn(line);
+    // Read from the output folder, so printed as untrusted text.
+    for (const line of placeholders) console.warn(terminalText(line));
   }
 } catch (error) {
   console.error(`${dir} cannot be checked: ${(error as Error).message}`);
