@@ -142,11 +142,15 @@ describe('a production build', { timeout: 60_000 }, () => {
       const said = await run(process.execPath, ['--import', 'tsx', 'tools/android/check-dist.ts'], {
         env: { ...env, LUMO_SHIP_TEMPLATE: '1', ...extra, CAPACITOR_WEB_DIR: outDir },
       }).then(
-        ({ stdout }) => ({ verdict: 'passes', out: stdout }),
-        (error: { stderr: string }) => ({ verdict: 'refuses', out: error.stderr }),
+        ({ stdout, stderr }) => ({ verdict: 'passes', out: stdout, warned: stderr }),
+        (error: { stderr: string }) => ({ verdict: 'refuses', out: error.stderr, warned: '' }),
       );
       expect(said.verdict, `${template} ${JSON.stringify(extra)}`).toBe(verdict);
       expect(said.out.trim()).toMatch(expected);
+      // A pass names again each placeholder that the build found, whichever they are.
+      const { placeholders } = JSON.parse(await readFile(join(outDir, RECORD_FILE), 'utf8'));
+      if (verdict === 'passes')
+        expect(said.warned.split('\n').filter(Boolean)).toEqual(placeholders);
     }
   });
 
