@@ -58,7 +58,11 @@ afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: t
 
 describe('a production build', { timeout: 60_000 }, () => {
   test('ships a template named beside the page from the repository root', async () => {
-    const { outDir, failure } = await build({ REMOTE_CONFIG_URL: './remote-config.json' });
+    // NODE_ENV as Vitest sets it, which must not make a debug build.
+    const { outDir, failure } = await build({
+      REMOTE_CONFIG_URL: './remote-config.json',
+      NODE_ENV: 'test',
+    });
     expect(failure).toBeNull();
     expect(await readFile(join(outDir, 'remote-config.json'), 'utf8')).toBe(
       await readFile('remote-config.json', 'utf8'),
@@ -66,8 +70,6 @@ describe('a production build', { timeout: 60_000 }, () => {
     const record = JSON.parse(await readFile(join(outDir, RECORD_FILE), 'utf8'));
     expect(record.kind).toEqual({ source: 'template', url: './remote-config.json', shipped: true });
     expect(Object.keys(record.inputs.files)).toContain('remote-config.json');
-    // Built under Vitest's NODE_ENV=test, and still without the debug runtime.
-    expect(process.env.NODE_ENV).toBe('test');
     expect(await readFile(join(outDir, 'index.html'), 'utf8')).not.toContain(DEBUG_RUNTIME_TEXT);
   });
 
