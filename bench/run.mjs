@@ -6,7 +6,7 @@
 // (any of "loopback,mobile,slow", the default), BENCH_WATERFALL=1 (print one start of each kind,
 // event by event).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../tools/chromium.mjs';
 import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
@@ -16,6 +16,7 @@ import { serveStatic } from '../tools/serve-static.mjs';
 import { shippedBytes } from '../pipeline/shipped-bytes.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
+/** @type {Record<string, number>} */
 const PHONE_ROUNDS = { mobile: 5, slow: 3 };
 const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'loopback,mobile,slow')
   .split(',')
@@ -49,6 +50,10 @@ const UNSET = {
   FIREBASE_OPTIONS_FROM_HOST: '',
   REMOTE_CONFIG_URL: '',
 };
+/**
+ * @param {string} outDir
+ * @param {Record<string, string>} env
+ */
 const build = (outDir, env) =>
   execFileSync(
     process.execPath,
@@ -59,7 +64,15 @@ build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
 const { js, css, pictures } = shippedBytes(OUT);
 build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
-copyFileSync('bench/floor.html', join(OUT, 'floor.html'));
+// The floor's script goes into its page: a file of its own would cost the floor a request.
+const FLOOR_TAG = '<script src="floor.js"></script>';
+const floorPage = readFileSync('bench/floor.html', 'utf8');
+if (!floorPage.includes(FLOOR_TAG)) throw new Error(`bench/floor.html: no ${FLOOR_TAG}`);
+const floorScript = readFileSync('bench/floor.js', 'utf8');
+writeFileSync(
+  join(OUT, 'floor.html'),
+  floorPage.replace(FLOOR_TAG, () => `<script>\n${floorScript}</script>`),
+);
 const probe =
   (WATERFALL ? 'window.__benchTraceStorage = true;\n' : '') +
   readFileSync('bench/probe.js', 'utf8');
@@ -74,19 +87,26 @@ const PAGES = {
   floor: `${url}/floor.html?src=${encodeURIComponent(TEMPLATE_URL)}`,
 };
 
+/** @param {number[]} values */
 const median = (values) => {
   if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
+const kb = (/** @type {number} */ v) => `${(v / 1024).toFixed(1)} KB`;
+/** @type {string[]} */
 const misses = [];
 
+/**
+ * @param {string[]} head
+ * @param {string[][]} rows
+ */
 function printTable(head, rows) {
   const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const line = (/** @type {string[]} */ r) =>
+    `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
@@ -118,6 +138,7 @@ if (LOOPBACK_PROFILE) {
     first: m['app first: landing drawn'] / m['floor first: landing drawn'],
     warm: m['app warm: landing drawn'] / m['floor warm: landing drawn'],
   };
+  /** @type {Record<string, number>} */
   const bounds = {
     fetch: FETCH_TIMEOUT_MS + BUDGET.failureSlackMs,
     installations: installationBoundMs + BUDGET.failureSlackMs,
@@ -212,6 +233,7 @@ if (pictures.raw > BUDGET.pictures)
 // ---- Phone networks: real TLS, preflights and round trips through delaying proxies ----
 
 const fake = await startFakeHosts();
+/** @type {Record<string, Record<string, import('./phone.mjs').PhoneStart[]>>} */
 const phone = {};
 for (const profileName of PHONE_PROFILES) {
   phone[profileName] = await runPhoneProfile({
@@ -226,18 +248,24 @@ for (const profileName of PHONE_PROFILES) {
 fake.close();
 server.close();
 
-const COUNTS = ['connections', 'tls', 'preflights', 'requests'];
+const COUNTS = /** @type {const} */ (['connections', 'tls', 'preflights', 'requests']);
+/**
+ * The phone profiles' ratios to the floor, by page and kind of start; a profile not here has none.
+ * @type {Record<string, Record<string, Record<string, number>>>}
+ */
+const PHONE_BUDGET = { mobile: BUDGET.mobile };
 for (const profileName of PHONE_PROFILES) {
   const profile = PROFILES[profileName];
   const results = phone[profileName];
   const rounds = results['floor first'].length;
-  const landing = (key) =>
+  const landing = (/** @type {string} */ key) =>
     median(results[key].map((r) => r.landing).filter((v) => v !== undefined));
   console.log(
     `\nPhone profile "${profileName}": ${profile.rttMs} ms round trip, ` +
       `${profile.downBps / 1e6}/${profile.upBps / 1e6} Mbit/s, CPU ×${profile.cpu}; ` +
       `medians of ${rounds} rounds, a new browser process per start\n`,
   );
+  /** @type {string[][]} */
   const rows = [];
   for (const page of Object.keys(PAGES)) {
     for (const kind of ['first', 'warm']) {
@@ -257,8 +285,8 @@ for (const profileName of PHONE_PROFILES) {
         counts,
         failures.join('; '),
       ]);
-      const budget = BUDGET[profileName]?.[page]?.[kind];
-      if (BUDGET[profileName]) {
+      const budget = PHONE_BUDGET[profileName]?.[page]?.[kind];
+      if (PHONE_BUDGET[profileName]) {
         if (reached < list.length)
           misses.push(
             `${profileName} ${key}: ${list.length - reached} of ${list.length} starts did not reach the landing page`,
@@ -270,7 +298,7 @@ for (const profileName of PHONE_PROFILES) {
   }
   const installation = results['firebase first']
     .map((r) => r.resources.find((x) => x.name === HOSTS.installations))
-    .filter(Boolean)
+    .filter((x) => x !== undefined)
     .map((x) => x.end - x.start);
   if (installation.length) {
     console.log(
@@ -296,22 +324,24 @@ for (const profileName of PHONE_PROFILES) {
 if (WATERFALL) {
   for (const profileName of PHONE_PROFILES) {
     for (const [key, list] of Object.entries(phone[profileName])) {
-      const r = list.at(-1);
+      const r = /** @type {import('./phone.mjs').PhoneStart} */ (list.at(-1));
       console.log(`\n${profileName} ${key} (last round), ms from navigation start:`);
-      const lines = [
-        ...r.events.map((e) => [e.at, `fake: ${e.kind} ${e.host} ${e.detail}`]),
-        ...r.longTasks.map(([at, d]) => [at, `main thread busy for ${d.toFixed(0)} ms`]),
-        ...r.transactions.map(([at, end, what]) => [
-          at,
-          `page: IndexedDB ${what}, done after ${(end - at).toFixed(0)} ms`,
-        ]),
-        ...r.resources.flatMap((x) => [
-          [x.start, `page: request to ${x.name} asked for`],
-          [x.end, `page: answer from ${x.name} complete`],
-        ]),
-        [r.ui, 'first frame'],
-        [r.landing, 'landing page drawn'],
-      ].filter(([at]) => at !== undefined);
+      const lines = /** @type {[number, string][]} */ (
+        [
+          ...r.events.map((e) => [e.at, `fake: ${e.kind} ${e.host} ${e.detail}`]),
+          ...r.longTasks.map(([at, d]) => [at, `main thread busy for ${d.toFixed(0)} ms`]),
+          ...r.transactions.map(([at, end, what]) => [
+            at,
+            `page: IndexedDB ${what}, done after ${(end - at).toFixed(0)} ms`,
+          ]),
+          ...r.resources.flatMap((x) => [
+            [x.start, `page: request to ${x.name} asked for`],
+            [x.end, `page: answer from ${x.name} complete`],
+          ]),
+          [r.ui, 'first frame'],
+          [r.landing, 'landing page drawn'],
+        ].filter(([at]) => at !== undefined)
+      );
       for (const [at, text] of lines.sort((a, b) => a[0] - b[0]))
         console.log(`  ${at.toFixed(0).padStart(6)}  ${text}`);
     }
