@@ -53,9 +53,10 @@ export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
 
 /**
  * Runs the checks, ships a template named beside the page (one in the project folder is copied
- * in), and at the very end writes the build's record and prints what kind of app it made. The
- * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
- * project folder, where the template's path starts.
+ * in) and runs the template checker on it, and at the very end writes the build's record, with
+ * the placeholders still in place, and prints what kind of app it made. The record of an earlier
+ * build is removed first, so a build that fails leaves none. `root` is the project folder, where
+ * the template's path starts; `pictures` the folder of the page's pictures.
  */
 export function buildChecks(settings: BuildSettings, root: string, pictures: string): Plugin {
   const inRoot = (path: string) => resolve(root, path);
