@@ -8,7 +8,9 @@ import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
+import { IMAGES } from './src/rules/pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
@@ -22,16 +24,17 @@ export default defineConfig(({ command, mode }) => {
     readFileSync(inRoot(path), 'utf8'),
   );
   const source = settings.remoteConfigUrl ? 'template' : 'firebase';
-  const pictures = inRoot('public/assets/images');
   return {
     base: './',
     plugins: [
       preact({ prerender: { enabled: false } }),
       contentModule(),
-      pictureChecks(pictures),
+      pictureChecks(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(),
-      buildChecks(settings, root, pictures),
+      // First: its setup removes the last build's record before anything can fail.
+      buildChecks(settings, root),
+      shipTemplate(settings, root),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),

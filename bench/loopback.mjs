@@ -1,6 +1,7 @@
 // Starts on loopback: the fake endpoints answer at once (`context.route`), so what is left is the
 // page's own work and the SDK's IndexedDB work. First and warm starts of the app and the floor,
 // and the failure paths.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 import { HOSTS } from './fake-hosts.mjs';
@@ -16,8 +17,6 @@ import { HOSTS } from './fake-hosts.mjs';
  *   requests: ProbedWindow['__benchRequests'],
  * }} Run
  */
-
-const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * Template bodies that once froze the page's main thread for seconds, while comments were found

@@ -13,7 +13,8 @@ import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
 import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
-import { shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET, kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 /** @type {Record<string, number>} */
@@ -28,15 +29,13 @@ const OUT = '.bench';
 const PROJECT = { apiKey: 'bench-key', projectId: 'lumo-bench', appId: '1:1:web:1' };
 const TEMPLATE_URL = `https://${HOSTS.template}${TEMPLATE_PATH}`;
 /** The app's fetch timeout: the fetch's share of a start. */
-const FETCH_TIMEOUT_MS = 1000;
+const FETCH_TIMEOUT_MS = CLIENT_SETTINGS.fetchTimeoutSeconds * 1000;
 const BUDGET = {
   loopback: { warm: 1.7, first: 2.0 },
   mobile: { firebase: { warm: 1.3, first: 1.85 }, template: { warm: 1.15, first: 1.15 } },
   failureSlackMs: 100,
   /** A template that once froze the page still ends its start within the fetch bound. */
   templateFreezeMs: 1500,
-  jsGzip: 40 * 1024,
-  pictures: 400 * 1024,
 };
 
 for (const profile of PHONE_PROFILES) {
@@ -95,7 +94,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-const kb = (/** @type {number} */ v) => `${(v / 1024).toFixed(1)} KB`;
 /** @type {string[]} */
 const misses = [];
 
@@ -226,9 +224,10 @@ if (LOOPBACK_PROFILE) {
   }
 }
 
-if (js.gzip > BUDGET.jsGzip) misses.push(`JavaScript ${kb(js.gzip)} gzip > ${kb(BUDGET.jsGzip)}`);
-if (pictures.raw > BUDGET.pictures)
-  misses.push(`pictures ${kb(pictures.raw)} > ${kb(BUDGET.pictures)}`);
+if (js.gzip > BYTE_BUDGET.jsGzip)
+  misses.push(`JavaScript ${kb(js.gzip)} gzip > ${kb(BYTE_BUDGET.jsGzip)}`);
+if (pictures.raw > BYTE_BUDGET.pictures)
+  misses.push(`pictures ${kb(pictures.raw)} > ${kb(BYTE_BUDGET.pictures)}`);
 
 // ---- Phone networks: real TLS, preflights and round trips through delaying proxies ----
 

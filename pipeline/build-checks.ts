@@ -1,19 +1,21 @@
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import {
   type BuildInputs,
-  buildKind,
   kindLine,
   readInputs,
   RECORD_FILE,
-  templateInOutput,
+  shippedTemplate,
+  writeRecord,
 } from './build-record.ts';
 import { contentPath, readContent } from './content.ts';
 import { contentPlaceholders, picturePlaceholders } from './placeholders.ts';
-import { checkShippedTemplate, templateSource } from './shipped-template.ts';
+import { checkShippedTemplate, templateSource } from './shipped-template-check.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
-import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
+import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
+import { templateFile } from './ship-template.ts';
+import { IMAGES } from '../src/rules/pictures.ts';
 
 /** What a check is given. `warn` prints a line and lets the build go on. */
 export interface CheckContext {
@@ -52,14 +54,13 @@ const LIVE_TEMPLATE = 'lumo-live-template';
 export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
 
 /**
- * Runs the checks, ships a template named beside the page (one in the project folder is copied
- * in) and runs the template checker on it, and at the very end writes the build's record, with
- * the placeholders still in place, and prints what kind of app it made. The record of an earlier
- * build is removed first, so a build that fails leaves none. `root` is the project folder, where
- * the template's path starts; `pictures` the folder of the page's pictures.
+ * Runs the checks (the template checker's too, on a template shipped inside the app), and only
+ * once all have passed, at the very end, has the build's record written, with the placeholders
+ * still in place, and prints what kind of app it made. The record of an earlier build is removed
+ * first, so a build that fails leaves none. `root` is the project folder, where the template's
+ * path starts.
  */
-export function buildChecks(settings: BuildSettings, root: string, pictures: string): Plugin {
-  const inRoot = (path: string) => resolve(root, path);
+export function buildChecks(settings: BuildSettings, root: string): Plugin {
   let outDir = '';
   let mode = '';
   let logger: Logger | undefined;
@@ -82,25 +83,13 @@ export function buildChecks(settings: BuildSettings, root: string, pictures: str
       mode = config.mode;
       logger = config.logger;
       live = config.plugins.some((plugin) => plugin.name === LIVE_TEMPLATE);
-      template = templateToShip(
-        settings,
-        (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
-      );
+      template = templateFile(settings, root);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
     },
     buildStart() {
       written = false;
       // Read before anything is bundled: an edit made while the build runs then shows as stale.
       inputs = readInputs(root, mode, template ? [template] : []);
-    },
-    generateBundle() {
-      if (template) {
-        this.emitFile({
-          type: 'asset',
-          fileName: template,
-          source: readFileSync(inRoot(template)),
-        });
-      }
     },
     writeBundle() {
       written = true;
@@ -109,25 +98,20 @@ export function buildChecks(settings: BuildSettings, root: string, pictures: str
     async closeBundle() {
       if (!written || !inputs) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
-      const url = settings.remoteConfigUrl;
-      const inOutput = url && templateInOutput(url);
-      const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
       // The file that ships, checked as the app will read it; `npm start` serves its own live.
-      if (kind.source === 'template' && kind.shipped && inOutput && !live) {
-        const source = templateSource(inOutput, inputs.files);
-        const checked = await checkShippedTemplate(join(outDir, inOutput), kind.url, source);
+      const shipped = shippedTemplate(outDir, settings);
+      if (shipped && !live) {
+        const source = templateSource(shipped.path, inputs.files);
+        const checked = await checkShippedTemplate(join(outDir, shipped.path), shipped.url, source);
         if (checked.errors.length) throw new SettingsError(checked.errors.join('\n'));
         for (const line of checked.warnings) logger?.warn(line);
       }
       const placeholders = [
         ...contentPlaceholders(readContent(contentPath()), inputs.content),
-        ...picturePlaceholders(pictures, relative(root, pictures).split(sep).join('/')),
+        ...picturePlaceholders(resolve(root, 'public', IMAGES), `public/${IMAGES}`),
       ];
       for (const line of placeholders) logger?.warn(line);
-      writeFileSync(
-        join(outDir, RECORD_FILE),
-        `${JSON.stringify({ kind, mode, inputs, placeholders }, null, 2)}\n`,
-      );
+      const kind = writeRecord(outDir, settings, mode, inputs, placeholders);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 import { afterAll, describe, expect, test, vi } from 'vitest';
 import { buildChecks, liveTemplate } from './build-checks.ts';
 import { RECORD_FILE } from './build-record.ts';
+import { shipTemplate } from './ship-template.ts';
 import { contentModule } from './content-module.ts';
 import { CONTENT_PLACEHOLDERS } from './placeholders.ts';
 import { readBuildSettings, type SettingsEnv } from './settings.ts';
@@ -31,7 +33,7 @@ const warnings: string[] = [];
 const logger = { info: () => {}, warn: (line: string) => void warnings.push(line) };
 
 /**
- * Runs buildChecks' hooks in the order a build does, writing `output` where the build writes its
+ * Runs the hooks of buildChecks and shipTemplate in the order a build does, writing `output` where the build writes its
  * own; answers what it emitted. `written: false` is a build that failed before it wrote its output.
  */
 async function build(
@@ -41,31 +43,35 @@ async function build(
     output = { 'index.html': '<p>' },
     outDir = folder({}),
     written = true,
-    plugins = [],
+    others = [],
   }: {
     output?: Record<string, string | Buffer>;
     outDir?: string;
     written?: boolean;
-    plugins?: { name: string }[];
+    /** Other plugins of the build, which the hooks see in its config. */
+    others?: Plugin[];
   } = {},
 ) {
   warnings.length = 0;
-  const plugin = buildChecks(readBuildSettings(env), root, join(root, 'pictures'));
+  const settings = readBuildSettings(env);
+  const plugins = [buildChecks(settings, root), shipTemplate(settings, root)];
+  const hook = async (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
+    for (const plugin of plugins)
+      await (plugin[name] as ((...a: unknown[]) => unknown) | undefined)?.call(self, ...args);
+  };
   const emitted: Emitted[] = [];
-  const config = { root, mode: 'production', build: { outDir }, logger, plugins };
-  (plugin.configResolved as (config: unknown) => void)(config);
-  (plugin.buildStart as () => void)();
-  (plugin.generateBundle as (this: unknown) => void).call({
-    emitFile: (file: Emitted) => emitted.push(file),
-  });
+  const config = { root, mode: 'production', build: { outDir }, logger, plugins: others };
+  await hook('configResolved', undefined, config);
+  await hook('buildStart');
+  await hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
   if (written) {
     for (const [name, content] of Object.entries(output)) {
       mkdirSync(dirname(join(outDir, name)), { recursive: true });
       writeFileSync(join(outDir, name), content);
     }
-    (plugin.writeBundle as () => void)();
+    await hook('writeBundle');
   }
-  await (plugin.closeBundle as () => Promise<void>)();
+  await hook('closeBundle');
   return emitted.map((file) => [file.fileName, String(file.source)]);
 }
 
@@ -147,7 +153,7 @@ describe('a template shipped inside the app', () => {
   });
 
   test('is not checked as shipped when npm start serves it live', async () => {
-    const options = { ...shipping('not JSON'), plugins: [liveTemplate()] };
+    const options = { ...shipping('not JSON'), others: [liveTemplate()] };
     await expect(build(env, root, options)).resolves.toEqual([]);
   });
 });

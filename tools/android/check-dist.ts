@@ -13,7 +13,10 @@ import {
   RECORD_FILE,
   verdict,
 } from '../../pipeline/build-record.ts';
-import { SHIP_SWITCHED_OFF, shippedTemplateVerdict } from '../../pipeline/shipped-template.ts';
+import {
+  SHIP_SWITCHED_OFF,
+  shippedTemplateVerdict,
+} from '../../pipeline/shipped-template-check.ts';
 import { terminalText } from '../check-template/terminal.ts';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
