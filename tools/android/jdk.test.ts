@@ -32,9 +32,15 @@ describe('the JDK android/ needs', () => {
     return { android: join(dir, 'android'), env: { JAVA_HOME: join(dir, 'jdk') } };
   }
 
-  test('is read from the Gradle files that Capacitor writes', () => {
+  test('is read from the Gradle files that Capacitor writes, or a toolchain', () => {
     expect(requiredJdk('android')).toBeGreaterThanOrEqual(21);
-    expect(requiredJdk(fixture(null, '').android)).toBeNull();
+    const { android } = fixture(null, '');
+    expect(requiredJdk(android)).toBeNull();
+    writeFileSync(
+      join(android, 'build.gradle'),
+      'java { toolchain { languageVersion = JavaLanguageVersion.of(23) } }\n',
+    );
+    expect(requiredJdk(android)).toBe(23);
   });
 
   test.each<[number | null, string, RegExp | null]>([

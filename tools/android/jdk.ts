@@ -17,8 +17,10 @@ export function requiredJdk(androidDir = 'android'): number | null {
     } catch {
       continue;
     }
-    for (const [, major] of text.matchAll(/JavaVersion\.VERSION_(\d+)\b|JavaLanguageVersion\.of\((\d+)\)/g)) {
-      newest = Math.max(newest ?? 0, Number(major));
+    for (const [, version, toolchain] of text.matchAll(
+      /JavaVersion\.VERSION_(\d+)\b|JavaLanguageVersion\.of\((\d+)\)/g,
+    )) {
+      newest = Math.max(newest ?? 0, Number(version ?? toolchain));
     }
   }
   return newest;
