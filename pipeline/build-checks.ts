@@ -13,6 +13,7 @@ import { contentPath, readContent } from './content.ts';
 import { contentPlaceholders, picturePlaceholders } from './placeholders.ts';
 import { checkShippedTemplate, templateSource } from './shipped-template-check.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
+import { stillName } from '../src/rules/pictures.ts';
 import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
 import { templateFile } from './ship-template.ts';
 import { IMAGES } from '../src/rules/pictures.ts';
@@ -39,7 +40,7 @@ const INPUT_CHECKS: ((context: CheckContext) => void)[] = [
 ];
 const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
   ({ outDir }) => {
-    const misses = budgetMisses(shippedBytes(outDir));
+    const misses = budgetMisses(shippedBytes(outDir, stillName));
     if (misses.length)
       throw new SettingsError(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
   },
