@@ -11,6 +11,7 @@ import {
 } from '../../pipeline/settings.ts';
 import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
 import { CLIENT_SETTINGS } from '../../src/rules/remote-keys.ts';
+import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../src/rules/template-size.ts';
 import type { Finding, Hop } from './report.ts';
 import { q } from './rules.ts';
 
@@ -21,14 +22,6 @@ const WAIT_MS = 10_000;
 // Chromium's limit, as the fetch standard's.
 const MAX_REDIRECTS = 20;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-/**
- * Where the checker stops reading an answer: about the longest text JavaScript holds, so the app
- * cannot read it either, and it runs out of its second while unpacking. A compressed answer can
- * unpack to gigabytes in the seconds the checker waits. (Below this, how the app fails on a huge
- * answer, out of time or on its JSON, depends on the phone's speed.)
- */
-export const MAX_ANSWER_BYTES = 512 * 1024 * 1024;
-
 /** The answer's text, as `response.text()` decodes it; null once it passes `maxBytes`. */
 async function answerText(response: Response, maxBytes: number): Promise<string | null> {
   const chunks: Uint8Array[] = [];
@@ -85,7 +78,7 @@ export async function ask(
   address: string,
   origin: string,
   allowed: string[],
-  maxBytes = MAX_ANSWER_BYTES,
+  maxBytes = MAX_TEMPLATE_BYTES,
 ): Promise<Asked> {
   const hops: Hop[] = [];
   const started = performance.now();
@@ -157,9 +150,10 @@ export async function ask(
       }
       const text = await answerText(response, maxBytes);
       if (text === null) {
-        return fail(
-          TIMED_OUT,
-          `the answer unpacks to more than ${maxBytes / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it`,
+        // The app stops reading there too, and fails at once, unless its second was over first.
+        return inTime(
+          TOO_LARGE,
+          `the answer unpacks to more than ${maxBytes / 1024 / 1024} MB, where the app stops reading; no template is that large`,
           'large',
         );
       }

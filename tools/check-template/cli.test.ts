@@ -6,13 +6,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
+import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../src/rules/template-size';
 import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
 const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
-// Gzip members one after another, that unpack to more than the checker reads here. The checker's
-// own bound is 512 MB, which takes seconds to unpack on a busy machine.
-const MAX_BYTES = 16 * 1024 * 1024;
+// Gzip members one after another, that unpack to more than the app and the checker read.
+const MAX_BYTES = MAX_TEMPLATE_BYTES;
 const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
 const BOMB = Buffer.concat(Array(MAX_BYTES / (1024 * 1024) + 1).fill(MEMBER));
 
@@ -107,9 +107,9 @@ describe('checkTemplate from an address', () => {
     ],
     [
       '/bomb.json',
-      'did not answer within the fetch timeout of 1000 ms',
+      TOO_LARGE,
       [
-        'error: the answer unpacks to more than 16 MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it: the splash stays white',
+        'error: the answer unpacks to more than 16 MB, where the app stops reading; no template is that large: the splash stays white',
       ],
       1,
     ],
