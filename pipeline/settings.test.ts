@@ -117,6 +117,26 @@ const firebaseConfig = {
 };
 const app = initializeApp(firebaseConfig);`,
     ],
+    [
+      "a TypeScript project's module",
+      `import { initializeApp, type FirebaseOptions } from 'firebase/app';
+
+export const firebaseConfig: FirebaseOptions = {
+  apiKey: 'AIzaKey',
+  projectId: 'shop-1',
+  appId: '1:42:web:ab',
+};`,
+    ],
+    [
+      'an object that satisfies the type',
+      `export const firebaseConfig = {
+  apiKey: "AIzaKey", projectId: "shop-1", appId: "1:42:web:ab",
+} satisfies FirebaseOptions;`,
+    ],
+    [
+      'a qualified type and satisfies at once',
+      'const firebaseConfig : firebase.FirebaseOptions= { apiKey: "AIzaKey", projectId: "shop-1", appId: "1:42:web:ab" } satisfies firebase.FirebaseOptions',
+    ],
   ])('a pasted web config file is read as %s', (_, text) => {
     expect(withFile(text).firebaseDefaults).toEqual({ config: OPTIONS });
   });
@@ -193,6 +213,8 @@ const app = initializeApp(firebaseConfig);`,
       /sets firebaseConfig more than once \(lines 1 and 3\): keep only the config of the project/,
     ],
     ['initializeApp(options);', /expected JSON or a snippet/],
+    // An object type is no annotation the reader passes over: the config is not taken for it.
+    ['const firebaseConfig: { apiKey: string } = { apiKey: "k" };', /expected JSON or a snippet/],
     ['const firebaseConfig = { apiKey: "k", projectId: "p" };', /lacks appId: Remote Config needs/],
   ])('refuses the pasted file %j', (text, message) => {
     expect(() => withFile(text)).toThrow(message);

@@ -238,12 +238,14 @@ export function parseFirebaseWebConfig(text: string, source: string): Record<str
 
 /**
  * Where each `firebaseConfig = {` opens its object, passing over comments and strings: a pasted
- * snippet may keep an old project's config commented out. One linear pass; regular expression
+ * snippet may keep an old project's config commented out. A TypeScript project's type annotation
+ * (`firebaseConfig: FirebaseOptions = {`) is passed over; what follows the object, such as
+ * `satisfies FirebaseOptions`, is never read. One linear pass; regular expression
  * literals are not told apart from division, which a console snippet never needs.
  */
 function configAssignments(text: string): number[] {
   const token =
-    /\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|<!--[\s\S]*?(?:-->|$)|"(?:[^"\\\n]|\\[\s\S])*"?|'(?:[^'\\\n]|\\[\s\S])*'?|`(?:[^`\\]|\\[\s\S])*`?|\bfirebaseConfig\s*=\s*\{/g;
+    /\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|<!--[\s\S]*?(?:-->|$)|"(?:[^"\\\n]|\\[\s\S])*"?|'(?:[^'\\\n]|\\[\s\S])*'?|`(?:[^`\\]|\\[\s\S])*`?|\bfirebaseConfig\s*(?::[^=;{}()'"`/\n]{1,200})?=\s*\{/g;
   const found: number[] = [];
   for (const match of text.matchAll(token)) {
     if (match[0].startsWith('firebaseConfig')) found.push(match.index + match[0].length - 1);

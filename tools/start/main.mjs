@@ -117,7 +117,8 @@ async function summary(target, address) {
   try {
     console.log(`\n${formatReport(await checkTemplate(target, address))}\n`);
   } catch (error) {
-    console.log(`\nCannot read ${target}: ${/** @type {Error} */ (error).message}\n`);
+    // The checker's own line names the template, escaped.
+    console.log(`\ncheck-template: ${/** @type {Error} */ (error).message}\n`);
   }
 }
 
