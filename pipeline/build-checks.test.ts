@@ -114,8 +114,14 @@ describe('a production build', { timeout: 60_000 }, () => {
     const env = { ...process.env, ...BLANK, REMOTE_CONFIG_URL: './remote-config.json' };
     const { outDir, failure } = await build(env);
     expect(failure).toBeNull();
-    const on = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"true"}}}}';
-    const off = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"yes"}}}}';
+    const template = (isOpenApp: string) =>
+      JSON.stringify({
+        parameters: {
+          isOpenApp: { defaultValue: { value: isOpenApp } },
+          linkFacebookApp3: { defaultValue: { value: 'https://m.me/shop' } },
+        },
+      });
+    const [on, off] = [template('true'), template('yes')];
     const cases: [string, Record<string, string>, 'passes' | 'refuses', RegExp][] = [
       [on, {}, 'passes', /^\S+ is current: template shipped inside the app/],
       [

@@ -130,6 +130,14 @@ describe('a template shipped inside the app', () => {
   const root = folder({ 'public/rc.json': '{}' });
   const env = { REMOTE_CONFIG_URL: './rc.json' };
   const shipping = (template: string) => ({ output: { 'index.html': '<p>', 'rc.json': template } });
+  /** A template whose switch reads `isOpenApp`, with a contact link that opens. */
+  const switchedBy = (isOpenApp: string) =>
+    JSON.stringify({
+      parameters: {
+        isOpenApp: { defaultValue: { value: isOpenApp } },
+        linkFacebookApp3: { defaultValue: { value: 'https://m.me/shop' } },
+      },
+    });
 
   test('that the app refuses stops the build with the checker’s line, naming its file', async () => {
     await expect(build(env, root, shipping('{"parameters": {'))).rejects.toThrow(
@@ -138,7 +146,7 @@ describe('a template shipped inside the app', () => {
   });
 
   test('whose switch reads off builds, with the checker’s warnings', async () => {
-    const off = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"yes"}}}}';
+    const off = switchedBy('yes');
     await build(env, root, shipping(off));
     expect(warnings).toContain(
       'public/rc.json, shipped inside the app: isOpenApp reads false: the splash stays white',
@@ -146,7 +154,7 @@ describe('a template shipped inside the app', () => {
   });
 
   test('is quoted safe to print: a text in it cannot reorder the line', async () => {
-    const off = '{"parameters":{"isOpenApp":{"defaultValue":{"value":"no\u202e"}}}}';
+    const off = switchedBy('no\u202e');
     await build(env, root, shipping(off));
     expect(warnings.join('\n')).toContain('"no\\u202e"');
     expect(warnings.join('\n')).not.toContain('\u202e');
