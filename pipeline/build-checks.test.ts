@@ -9,6 +9,7 @@ import { build as viteBuild } from 'vite';
 import { afterAll, describe, expect, test, vi } from 'vitest';
 import { RECORD_FILE } from './build-record';
 import { operatorMessages } from './operator-errors.mjs';
+import { DEBUG_RUNTIME_TEXT } from './shipped-bytes.mjs';
 import { SETTING_NAMES } from './settings';
 
 const run = promisify(execFile);
@@ -57,7 +58,11 @@ afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: t
 
 describe('a production build', { timeout: 60_000 }, () => {
   test('ships a template named beside the page from the repository root', async () => {
-    const { outDir, failure } = await build({ REMOTE_CONFIG_URL: './remote-config.json' });
+    // NODE_ENV as Vitest sets it, which must not make a debug build.
+    const { outDir, failure } = await build({
+      REMOTE_CONFIG_URL: './remote-config.json',
+      NODE_ENV: 'test',
+    });
     expect(failure).toBeNull();
     expect(await readFile(join(outDir, 'remote-config.json'), 'utf8')).toBe(
       await readFile('remote-config.json', 'utf8'),
@@ -65,6 +70,7 @@ describe('a production build', { timeout: 60_000 }, () => {
     const record = JSON.parse(await readFile(join(outDir, RECORD_FILE), 'utf8'));
     expect(record.kind).toEqual({ source: 'template', url: './remote-config.json', shipped: true });
     expect(Object.keys(record.inputs.files)).toContain('remote-config.json');
+    expect(await readFile(join(outDir, 'index.html'), 'utf8')).not.toContain(DEBUG_RUNTIME_TEXT);
   });
 
   test('on a fresh clone, with no output folder yet, a content error is what it says', async () => {
@@ -102,6 +108,58 @@ describe('a production build', { timeout: 60_000 }, () => {
     const { ok, out } = await check();
     expect(ok).toBe(false);
     expect(out).toMatch(/is out of date: \S*content\.json changed\. Run npm run build/);
+  });
+
+  test('cap sync checks the template it would ship, and refuses one whose switch is off', async () => {
+    const env = { ...process.env, ...BLANK, REMOTE_CONFIG_URL: './remote-config.json' };
+    const { outDir, failure } = await build(env);
+    expect(failure).toBeNull();
+    const template = (isOpenApp: string) =>
+      JSON.stringify({
+        parameters: {
+          isOpenApp: { defaultValue: { value: isOpenApp } },
+          linkFacebookApp3: { defaultValue: { value: 'https://m.me/shop' } },
+        },
+      });
+    const [on, off] = [template('true'), template('yes')];
+    const cases: [string, Record<string, string>, 'passes' | 'refuses', RegExp][] = [
+      [on, {}, 'passes', /^\S+ is current: template shipped inside the app/],
+      [
+        off,
+        {},
+        'refuses',
+        /ships a template whose switch reads off \(remote-config\.json\): .* with LUMO_SHIP_SWITCHED_OFF=1\.$/,
+      ],
+      [
+        off,
+        { LUMO_SHIP_SWITCHED_OFF: '1' },
+        'passes',
+        /^LUMO_SHIP_SWITCHED_OFF=1: the switch is off/m,
+      ],
+      [off, { LUMO_SHIP_SWITCHED_OFF: 'yes' }, 'refuses', /^LUMO_SHIP_SWITCHED_OFF must be 1 or 0/],
+      // An output edited after its build is checked all the same.
+      [
+        '{"parameters": {',
+        {},
+        'refuses',
+        /^remote-config\.json, shipped inside the app: the app refuses the whole template: it is not JSON.*Run npm run build/,
+      ],
+    ];
+    for (const [template, extra, verdict, expected] of cases) {
+      await writeFile(join(outDir, 'remote-config.json'), template);
+      const said = await run(process.execPath, ['--import', 'tsx', 'tools/android/check-dist.ts'], {
+        env: { ...env, LUMO_SHIP_TEMPLATE: '1', ...extra, CAPACITOR_WEB_DIR: outDir },
+      }).then(
+        ({ stdout, stderr }) => ({ verdict: 'passes', out: stdout, warned: stderr }),
+        (error: { stderr: string }) => ({ verdict: 'refuses', out: error.stderr, warned: '' }),
+      );
+      expect(said.verdict, `${template} ${JSON.stringify(extra)}`).toBe(verdict);
+      expect(said.out.trim()).toMatch(expected);
+      // A pass names again each placeholder that the build found, whichever they are.
+      const { placeholders } = JSON.parse(await readFile(join(outDir, RECORD_FILE), 'utf8'));
+      if (verdict === 'passes')
+        expect(said.warned.split('\n').filter(Boolean)).toEqual(placeholders);
+    }
   });
 
   // `cap sync` logs a failed copy hook and goes on, to an exit code of 0: its own hook must stop it.

@@ -6,12 +6,17 @@ import {
   kindLine,
   readInputs,
   RECORD_FILE,
+  shippedTemplate,
   writeRecord,
 } from './build-record.ts';
+import { contentPath, readContent } from './content.ts';
+import { contentPlaceholders, picturePlaceholders } from './placeholders.ts';
+import { checkShippedTemplate, templateSource } from './shipped-template-check.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
 import { stillName } from '../src/rules/pictures.ts';
 import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
 import { templateFile } from './ship-template.ts';
+import { IMAGES } from '../src/rules/pictures.ts';
 
 /** What a check is given. `warn` prints a line and lets the build go on. */
 export interface CheckContext {
@@ -41,10 +46,20 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
   },
 ];
 
+const LIVE_TEMPLATE = 'lumo-live-template';
+
 /**
- * Runs the checks, and only once all have passed, at the very end, has the build's record written
- * and prints what kind of app it made. The record of an earlier build is removed first, so a
- * build that fails leaves none. `root` is the project folder, where the template's path starts.
+ * For `npm start`, which serves the template from the project folder at every request instead of
+ * the copy in its build: that copy is then not checked as one shipped inside the app.
+ */
+export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
+
+/**
+ * Runs the checks (the template checker's too, on a template shipped inside the app), and only
+ * once all have passed, at the very end, has the build's record written, with the placeholders
+ * still in place, and prints what kind of app it made. The record of an earlier build is removed
+ * first, so a build that fails leaves none. `root` is the project folder, where the template's
+ * path starts.
  */
 export function buildChecks(settings: BuildSettings, root: string): Plugin {
   let outDir = '';
@@ -53,6 +68,7 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
   let template: string | null = null;
   let inputs: BuildInputs | null = null;
   let written = false;
+  let live = false;
   const context = (warn: (message: string) => void): CheckContext => ({
     settings,
     root,
@@ -67,6 +83,7 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
+      live = config.plugins.some((plugin) => plugin.name === LIVE_TEMPLATE);
       template = templateFile(settings, root);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
     },
@@ -79,10 +96,23 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       written = true;
     },
     // Called after a failed build too, which may have written nothing to check.
-    closeBundle() {
+    async closeBundle() {
       if (!written || !inputs) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
-      const kind = writeRecord(outDir, settings, mode, inputs);
+      // The file that ships, checked as the app will read it; `npm start` serves its own live.
+      const shipped = shippedTemplate(outDir, settings);
+      if (shipped && !live) {
+        const source = templateSource(shipped.path, inputs.files);
+        const checked = await checkShippedTemplate(join(outDir, shipped.path), shipped.url, source);
+        if (checked.errors.length) throw new SettingsError(checked.errors.join('\n'));
+        for (const line of checked.warnings) logger?.warn(line);
+      }
+      const placeholders = [
+        ...contentPlaceholders(readContent(contentPath()), inputs.content),
+        ...picturePlaceholders(resolve(root, 'public', IMAGES), `public/${IMAGES}`),
+      ];
+      for (const line of placeholders) logger?.warn(line);
+      const kind = writeRecord(outDir, settings, mode, inputs, placeholders);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

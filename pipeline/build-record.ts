@@ -67,18 +67,32 @@ export function templateInOutput(url: string): string | null {
 }
 
 /**
- * Writes the record of the build in `outDir`, which read `inputs`; answers its kind. A template
- * beside the page counts as shipped when it is in the output.
+ * The template that the build in `outDir` ships inside the app: a template beside the page that
+ * is in the output, by its address and its path there; null for none.
+ */
+export function shippedTemplate(
+  outDir: string,
+  settings: BuildSettings,
+): { url: string; path: string } | null {
+  const url = settings.remoteConfigUrl;
+  const path = url && templateInOutput(url);
+  return url && path && existsSync(join(outDir, path)) ? { url, path } : null;
+}
+
+/**
+ * Writes the record of the build in `outDir`, which read `inputs` and still carries
+ * `placeholders`; answers its kind.
  */
 export function writeRecord(
   outDir: string,
   settings: BuildSettings,
   mode: string,
   inputs: BuildInputs,
+  placeholders: string[] = [],
 ): BuildKind {
-  const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
-  const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
-  writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`);
+  const kind = buildKind(settings, shippedTemplate(outDir, settings) !== null);
+  const record: BuildRecord = { kind, mode, inputs, placeholders };
+  writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
   return kind;
 }
 
@@ -97,6 +111,8 @@ export interface BuildRecord {
   /** Vite's mode, which chooses the `.env` files read. */
   mode: string;
   inputs: BuildInputs;
+  /** A warning line for each of the repository's placeholders that the build still carries. */
+  placeholders?: string[];
 }
 
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
@@ -214,8 +230,11 @@ export function parseRecord(text: string): BuildRecord | null {
     (kind?.source === 'template' &&
       typeof kind.url === 'string' &&
       typeof kind.shipped === 'boolean');
+  const placeholders: unknown = record?.placeholders;
   const valid =
     validKind &&
+    (placeholders === undefined ||
+      (Array.isArray(placeholders) && placeholders.every((line) => typeof line === 'string'))) &&
     typeof record?.mode === 'string' &&
     /^[\w-]+$/.test(record.mode) &&
     typeof inputs?.content === 'string' &&

@@ -349,6 +349,36 @@ describe('readContent', () => {
     expect(readContent(file)).toEqual(valid());
   });
 
+  // "SẢNH GÀ CỦA " as the old Windows Vietnamese code page (1258) writes it: base letters with
+  // combining tone marks of their own single bytes.
+  const windows1258 = Buffer.from([
+    0x53, 0x41, 0xd2, 0x4e, 0x48, 0x20, 0x47, 0x41, 0xcc, 0x20, 0x43, 0x55, 0xd2, 0x41, 0x20,
+  ]);
+  test.each([
+    [
+      'Windows-1258 on line 3',
+      Buffer.concat([
+        Buffer.from('{\n  "ownerName": "Vasko 58",\n  "headingPrefix": "'),
+        windows1258,
+        Buffer.from('"\n}'),
+      ]),
+      3,
+    ],
+    ['UTF-16, as Notepad once called Unicode', Buffer.from('\uFEFF{}', 'utf16le'), 1],
+  ])('a file in %s is refused at its line, asking for UTF-8', (_, bytes, line) => {
+    const file = join(dir, 'encoding.json');
+    writeFileSync(file, bytes);
+    expect(() => readContent(file)).toThrow(
+      new ContentError(
+        [
+          `line ${line} is not UTF-8: the file was saved in another encoding (an old Windows ` +
+            'code page, say); save it as UTF-8 (in Notepad: Save as, Encoding UTF-8)',
+        ],
+        file,
+      ),
+    );
+  });
+
   test('LUMO_CONTENT chooses the file; otherwise content.json beside the validator', () => {
     expect(contentPath({ LUMO_CONTENT: 'e2e/fixtures/content-alt.json' })).toBe(
       join(process.cwd(), 'e2e/fixtures/content-alt.json'),

@@ -94,13 +94,14 @@ export function contentPath(env: Record<string, string | undefined> = process.en
 
 /** Reads and validates a content file; throws a `ContentError` that names every wrong entry. */
 export function readContent(path: string = contentPath()): Content {
-  let text: string;
+  let bytes: Buffer;
   try {
-    // Notepad and some other editors start a UTF-8 file with a byte-order mark.
-    text = readFileSync(path, 'utf8').replace(/^\uFEFF/, '');
+    bytes = readFileSync(path);
   } catch (error) {
     throw new ContentError([(error as Error).message], path);
   }
+  // Notepad and some other editors start a UTF-8 file with a byte-order mark.
+  const text = decodeUtf8(bytes, path).replace(/^\uFEFF/, '');
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -113,6 +114,28 @@ export function readContent(path: string = contentPath()): Content {
     if (error instanceof ContentError) throw new ContentError(error.problems, path);
     throw error;
   }
+}
+
+/**
+ * The file's text; a file in another encoding (an old Windows code page, say) is refused at its
+ * first byte that is not UTF-8, since decoding it anyway turns its letters into replacement
+ * characters in the title, the heading and the launcher label.
+ */
+function decodeUtf8(bytes: Buffer, path: string): string {
+  const text = bytes.toString('utf8');
+  // Well-formed UTF-8 comes back byte for byte; the first difference is in the first bad sequence.
+  const again = Buffer.from(text, 'utf8');
+  if (again.equals(bytes)) return text;
+  let at = 0;
+  while (bytes[at] === again[at]) at++;
+  const line = bytes.subarray(0, at).filter((byte) => byte === 0x0a).length + 1;
+  throw new ContentError(
+    [
+      `line ${line} is not UTF-8: the file was saved in another encoding (an old Windows code ` +
+        'page, say); save it as UTF-8 (in Notepad: Save as, Encoding UTF-8)',
+    ],
+    path,
+  );
 }
 
 /** Where a text's JSON breaks: line and column, the words of the parser, and the line itself. */

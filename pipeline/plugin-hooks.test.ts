@@ -1,14 +1,16 @@
 // The build's plugins, their hooks called in-process: a broken rule then names itself, which a
 // failed child-process build does not.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { afterAll, describe, expect, test } from 'vitest';
-import { buildChecks } from './build-checks.ts';
+import { afterAll, describe, expect, test, vi } from 'vitest';
+import { buildChecks, liveTemplate } from './build-checks.ts';
+import { RECORD_FILE } from './build-record.ts';
 import { shipTemplate } from './ship-template.ts';
 import { contentModule } from './content-module.ts';
+import { CONTENT_PLACEHOLDERS } from './placeholders.ts';
 import { readBuildSettings, type SettingsEnv } from './settings.ts';
 
 const dirs: string[] = [];
@@ -27,39 +29,49 @@ function folder(files: Record<string, string | Buffer>) {
 
 type Emitted = { fileName: string; source: Buffer };
 
-const logger = { info: () => {}, warn: () => {} };
+const warnings: string[] = [];
+const logger = { info: () => {}, warn: (line: string) => void warnings.push(line) };
 
 /**
  * Runs the hooks of buildChecks and shipTemplate in the order a build does, writing `output` where the build writes its
  * own; answers what it emitted. `written: false` is a build that failed before it wrote its output.
  */
-function build(
+async function build(
   env: SettingsEnv,
   root: string,
   {
     output = { 'index.html': '<p>' },
     outDir = folder({}),
     written = true,
-  }: { output?: Record<string, string | Buffer>; outDir?: string; written?: boolean } = {},
+    others = [],
+  }: {
+    output?: Record<string, string | Buffer>;
+    outDir?: string;
+    written?: boolean;
+    /** Other plugins of the build, which the hooks see in its config. */
+    others?: Plugin[];
+  } = {},
 ) {
+  warnings.length = 0;
   const settings = readBuildSettings(env);
   const plugins = [buildChecks(settings, root), shipTemplate(settings, root)];
-  const hook = (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
+  const hook = async (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
     for (const plugin of plugins)
-      (plugin[name] as ((...a: unknown[]) => void) | undefined)?.call(self, ...args);
+      await (plugin[name] as ((...a: unknown[]) => unknown) | undefined)?.call(self, ...args);
   };
   const emitted: Emitted[] = [];
-  hook('configResolved', undefined, { root, mode: 'production', build: { outDir }, logger });
-  hook('buildStart');
-  hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
+  const config = { root, mode: 'production', build: { outDir }, logger, plugins: others };
+  await hook('configResolved', undefined, config);
+  await hook('buildStart');
+  await hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
   if (written) {
     for (const [name, content] of Object.entries(output)) {
       mkdirSync(dirname(join(outDir, name)), { recursive: true });
       writeFileSync(join(outDir, name), content);
     }
-    hook('writeBundle');
+    await hook('writeBundle');
   }
-  hook('closeBundle');
+  await hook('closeBundle');
   return emitted.map((file) => [file.fileName, String(file.source)]);
 }
 
@@ -78,8 +90,8 @@ describe('the build checks', () => {
     ['a template elsewhere', { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' }, []],
     ['a Firebase build, whatever files there are', { __FIREBASE_DEFAULTS__: OPTIONS }, []],
     ['a Firebase build whose host sets its options', { FIREBASE_OPTIONS_FROM_HOST: '1' }, []],
-  ])('%s: ships %j', (_, env, shipped) => {
-    expect(build(env, root)).toEqual(shipped);
+  ])('%s: ships %j', async (_, env, shipped) => {
+    expect(await build(env, root)).toEqual(shipped);
   });
 
   test.each<[string, SettingsEnv, Record<string, string | Buffer>, RegExp]>([
@@ -102,14 +114,78 @@ describe('the build checks', () => {
       { 'assets/images/big.png': Buffer.alloc(401 * 1024) },
       /^The build is over its byte budget:\n- The pictures come to 401\.0 KB/,
     ],
-  ])('%s stops the build with its rule', (_, env, output, message) => {
-    expect(() => build(env, root, { output })).toThrow(message);
+  ])('%s stops the build with its rule', async (_, env, output, message) => {
+    await expect(build(env, root, { output })).rejects.toThrow(message);
   });
 
-  test('a build that failed before it wrote is not checked again: there may be no output', () => {
+  test('a build that failed before it wrote is not checked again: there may be no output', async () => {
     const env = { __FIREBASE_DEFAULTS__: OPTIONS };
     const outDir = join(root, 'no-such-dist');
-    expect(() => build(env, root, { outDir, written: false })).not.toThrow();
+    await expect(build(env, root, { outDir, written: false })).resolves.toEqual([]);
+  });
+});
+
+describe('a template shipped inside the app', () => {
+  // The output's copy is what is checked, not this one.
+  const root = folder({ 'public/rc.json': '{}' });
+  const env = { REMOTE_CONFIG_URL: './rc.json' };
+  const shipping = (template: string) => ({ output: { 'index.html': '<p>', 'rc.json': template } });
+  /** A template whose switch reads `isOpenApp`, with a contact link that opens. */
+  const switchedBy = (isOpenApp: string) =>
+    JSON.stringify({
+      parameters: {
+        isOpenApp: { defaultValue: { value: isOpenApp } },
+        linkFacebookApp3: { defaultValue: { value: 'https://m.me/shop' } },
+      },
+    });
+
+  test('that the app refuses stops the build with the checker’s line, naming its file', async () => {
+    await expect(build(env, root, shipping('{"parameters": {'))).rejects.toThrow(
+      /^public\/rc\.json, shipped inside the app: the app refuses the whole template: it is not JSON/,
+    );
+  });
+
+  test('whose switch reads off builds, with the checker’s warnings', async () => {
+    const off = switchedBy('yes');
+    await build(env, root, shipping(off));
+    expect(warnings).toContain(
+      'public/rc.json, shipped inside the app: isOpenApp reads false: the splash stays white',
+    );
+  });
+
+  test('is quoted safe to print: a text in it cannot reorder the line', async () => {
+    const off = switchedBy('no\u202e');
+    await build(env, root, shipping(off));
+    expect(warnings.join('\n')).toContain('"no\\u202e"');
+    expect(warnings.join('\n')).not.toContain('\u202e');
+  });
+
+  test('is not checked as shipped when npm start serves it live', async () => {
+    const options = { ...shipping('not JSON'), others: [liveTemplate()] };
+    await expect(build(env, root, options)).resolves.toEqual([]);
+  });
+});
+
+describe('the placeholders a build carries', () => {
+  test('are warned about, one line each, and kept in the record', async () => {
+    const fixture = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
+    const content = structuredClone(fixture);
+    for (const { field, value } of CONTENT_PLACEHOLDERS) {
+      const [group, key] = field.split('.') as [string, string];
+      content[group][key] = value;
+    }
+    const dir = folder({ 'content.json': JSON.stringify(content) });
+    vi.stubEnv('LUMO_CONTENT', join(dir, 'content.json'));
+    const outDir = folder({});
+    await build({ __FIREBASE_DEFAULTS__: OPTIONS }, dir, { outDir });
+    vi.unstubAllEnvs();
+    const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+    expect(record.placeholders).toEqual(warnings);
+    for (const { field } of CONTENT_PLACEHOLDERS) {
+      expect(warnings.filter((line) => line.startsWith(`Placeholder: ${field} in `))).toHaveLength(
+        1,
+      );
+    }
   });
 });
 

@@ -13,12 +13,17 @@ import {
   RECORD_FILE,
   verdict,
 } from '../../pipeline/build-record.ts';
+import {
+  SHIP_SWITCHED_OFF,
+  shippedTemplateVerdict,
+} from '../../pipeline/shipped-template-check.ts';
+import { terminalText } from '../check-template/terminal.ts';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
 const webDir = process.env.CAPACITOR_WEB_DIR ?? resolve(root, 'dist');
 const dir = `${relative(root, webDir) || '.'}/`;
 
-function decide() {
+async function decide() {
   let text: string | null = null;
   try {
     text = readFileSync(join(webDir, RECORD_FILE), 'utf8');
@@ -28,17 +33,25 @@ function decide() {
   const record = text === null ? null : parseRecord(text);
   const now = record && readInputs(root, record.mode, extraFiles(record.inputs));
   const mode = record?.mode ?? 'production';
-  return verdict(dir, record, now, loadEnv(mode, root, ['LUMO_SHIP_TEMPLATE']).LUMO_SHIP_TEMPLATE);
+  const env = loadEnv(mode, root, ['LUMO_SHIP_TEMPLATE', SHIP_SWITCHED_OFF]);
+  const result = verdict(dir, record, now, env.LUMO_SHIP_TEMPLATE);
+  if ('refusal' in result || !record) return { result, placeholders: [] };
+  const shipped = await shippedTemplateVerdict(dir, webDir, record, env[SHIP_SWITCHED_OFF]);
+  if ('refusal' in shipped) return { result: shipped, placeholders: [] };
+  const notice = [result.notice, shipped.notice].filter(Boolean).join('\n') || undefined;
+  return { result: { ...result, notice }, placeholders: record.placeholders ?? [] };
 }
 
 try {
-  const result = decide();
+  const { result, placeholders } = await decide();
   if ('refusal' in result) {
     console.error(result.refusal);
     process.exitCode = 1;
   } else if (!process.argv.includes('--quiet')) {
     console.log(result.line);
     if (result.notice) console.log(result.notice);
+    // Read from the output folder, so printed as untrusted text.
+    for (const line of placeholders) console.warn(terminalText(line));
   }
 } catch (error) {
   console.error(`${dir} cannot be checked: ${(error as Error).message}`);
