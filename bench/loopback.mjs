@@ -7,6 +7,9 @@ import { HOSTS } from './fake-hosts.mjs';
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** Longer than any bound of a start: one that has drawn nothing by then never will. */
+const START_LIMIT_MS = 15_000;
+
 /**
  * Template bodies that once froze the page's main thread for seconds, while comments were found
  * by a regex: the template build must still end its start with one failure line.
@@ -76,13 +79,23 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
     return context;
   }
 
-  /** Opens `address` in `context` and waits for the marks named in `until`. */
+  /**
+   * Opens `address` in `context` and waits for the marks named in `until`; a start that has not
+   * set them within `START_LIMIT_MS` resolves without them.
+   */
   async function run(context, address, until) {
     const page = await context.newPage();
     const logs = [];
     page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
     await page.goto(address);
-    const result = await page.evaluate((names) => window.__benchWait(names), until);
+    const result = await Promise.race([
+      page.evaluate((names) => window.__benchWait(names), until),
+      new Promise((done) => setTimeout(() => done(null), START_LIMIT_MS).unref()),
+    ]);
+    if (!result) {
+      await page.close();
+      return { logs, requests: [] };
+    }
     const requests = await page.evaluate(() => window.__benchRequests);
     let heap;
     if (until.includes('images')) {
@@ -140,6 +153,7 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       if (options.hang) {
         const { afterRequest, logs } = failure(result, HOSTS[options.hang]);
         add(`app ${label}: after the request`, afterRequest);
+        add(`app ${label}: one failure line`, logs.length === 1 ? 1 : 0);
         if (logs.length !== 1) problems.push(`${label}: ${logs.length} log lines, not one`);
         if (options.hang === 'installations') {
           installationBoundMs = Number(/within (\d+) ms/.exec(logs[0] ?? '')?.[1]);
@@ -152,7 +166,9 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       await context.close();
       add(`template ${label}: splash drawn`, result.ui);
       const line = result.logs[0] ?? '';
-      if (result.logs.length !== 1 || !/^RemoteConfigError: .* is not JSON: /.test(line)) {
+      const oneLine = result.logs.length === 1 && /^RemoteConfigError: .* is not JSON: /.test(line);
+      add(`template ${label}: one failure line`, oneLine ? 1 : 0);
+      if (!oneLine) {
         problems.push(`template ${label}: ${JSON.stringify(result.logs)}, not one failure line`);
       }
     }

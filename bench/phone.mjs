@@ -46,6 +46,7 @@ async function startPhoneNetwork(fake, profile) {
   };
 }
 
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const newProfileDir = () => mkdtempSync(join(tmpdir(), 'lumo-bench-profile-'));
 const removeProfileDir = (dir) => rmSync(dir, { recursive: true, force: true });
 
@@ -71,10 +72,19 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
     await page.goto(url, { waitUntil: 'commit' });
     const marks = await Promise.race([
       page.evaluate(() => window.__benchWait(['settled'])),
-      new Promise((_, fail) =>
-        setTimeout(() => fail(new Error(`${url} showed nothing within 30 s`)), 30_000).unref(),
-      ),
+      new Promise((done) => setTimeout(() => done(null), 30_000).unref()),
     ]);
+    // A start that shows nothing counts as one that did not reach the landing page.
+    if (!marks) {
+      return {
+        logs: [...logs, `${url} showed nothing within 30 s`],
+        counts: fake.traffic.counts(),
+        events: [],
+        resources: [],
+        longTasks: [],
+        transactions: [],
+      };
+    }
     const { origin, resources, longTasks, transactions } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       longTasks: window.__benchLongTasks,
@@ -103,8 +113,6 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
     await context.close();
   }
 }
-
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * `rounds` rounds of a first and a warm start of each of `pages` (name to address) on `profile`,

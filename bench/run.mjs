@@ -1,19 +1,30 @@
 // `npm run bench`: the app against a floor page, side by side in one run, in Debian's Chromium:
 // on loopback (what is left is the app's own work), and on phone networks (what is left is round
-// trips). Prints medians and exits non-zero when a budget is missed.
+// trips). Prints medians, each against its goal and guard (`bench/goals.ts`), and exits non-zero
+// only when a guard fails.
 //
 // BENCH_ROUNDS (loopback rounds), BENCH_PHONE_ROUNDS (rounds per phone profile), BENCH_PROFILES
 // (any of "loopback,mobile,slow", the default), BENCH_WATERFALL=1 (print one start of each kind,
 // event by event).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../tools/chromium.mjs';
 import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
 import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
-import { shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
+import {
+  cell,
+  FAILURE_SLACK_MS,
+  MUST_REACH_LANDING,
+  RATIO_LIMITS,
+  summarise,
+  TEMPLATE_FREEZE_MS,
+} from './goals.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 const PHONE_ROUNDS = { mobile: 5, slow: 3 };
@@ -27,16 +38,7 @@ const OUT = '.bench';
 const PROJECT = { apiKey: 'bench-key', projectId: 'lumo-bench', appId: '1:1:web:1' };
 const TEMPLATE_URL = `https://${HOSTS.template}${TEMPLATE_PATH}`;
 /** The app's fetch timeout: the fetch's share of a start. */
-const FETCH_TIMEOUT_MS = 1000;
-const BUDGET = {
-  loopback: { warm: 1.7, first: 2.0 },
-  mobile: { firebase: { warm: 1.3, first: 1.85 }, template: { warm: 1.15, first: 1.15 } },
-  failureSlackMs: 100,
-  /** A template that once froze the page still ends its start within the fetch bound. */
-  templateFreezeMs: 1500,
-  jsGzip: 40 * 1024,
-  pictures: 400 * 1024,
-};
+const FETCH_TIMEOUT_MS = CLIENT_SETTINGS.fetchTimeoutSeconds * 1000;
 
 for (const profile of PHONE_PROFILES) {
   if (!PROFILES[profile]) throw new Error(`BENCH_PROFILES: no profile "${profile}"`);
@@ -74,15 +76,40 @@ const PAGES = {
   floor: `${url}/floor.html?src=${encodeURIComponent(TEMPLATE_URL)}`,
 };
 
+/** The median of the finite values: a start that never got that far has none. */
 const median = (values) => {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
-const misses = [];
+const load = () => `load average ${loadavg()[0].toFixed(1)}`;
+
+/** Every figure that has a goal or a guard, for the verdict at the end. */
+const figures = [];
+/** Records a figure against its limits; returns its table cell, marked. */
+function judge(label, value, limit, shown, unit, rule) {
+  const figure = { label, value, limit, shown, unit, rule };
+  figures.push(figure);
+  return cell(figure);
+}
+const reachedShown = (reached, runs) => `${reached}/${runs}`;
+/** Records whether every run ended as it must (`oks`, one truth per run); returns its cell. */
+function judgeAll(label, oks) {
+  const good = oks.filter(Boolean).length;
+  return judge(
+    label,
+    oks.length - good,
+    { guard: 0 },
+    reachedShown(good, oks.length),
+    '',
+    'guard: every start',
+  );
+}
+/** Records whether every start reached its mark (`values`, one per start); returns its cell. */
+const judgeReached = (label, values) => judgeAll(label, values.map(Number.isFinite));
 
 function printTable(head, rows) {
   const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => String(r[i]).length)));
@@ -111,7 +138,6 @@ if (LOOPBACK_PROFILE) {
   });
   const { samples, problems, version: loopbackVersion } = loopback;
   installationBoundMs = loopback.installationBoundMs;
-  misses.push(...problems);
 
   const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
   const loopRatio = {
@@ -119,13 +145,34 @@ if (LOOPBACK_PROFILE) {
     warm: m['app warm: landing drawn'] / m['floor warm: landing drawn'],
   };
   const bounds = {
-    fetch: FETCH_TIMEOUT_MS + BUDGET.failureSlackMs,
-    installations: installationBoundMs + BUDGET.failureSlackMs,
+    fetch: FETCH_TIMEOUT_MS + FAILURE_SLACK_MS,
+    installations: installationBoundMs + FAILURE_SLACK_MS,
+  };
+  // The bounds hold for every start, so the worst of each counts.
+  const worst = (key) => {
+    const list = samples[key] ?? [];
+    return list.length ? Math.max(...list.map((v) => (Number.isFinite(v) ? v : NaN))) : NaN;
   };
 
   console.log(
-    `\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800\n`,
+    `\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800, ` +
+      `${load()} at the end\n`,
   );
+  const ratioCell = (kind) =>
+    judge(
+      `loopback ${kind} start: ratio app / floor`,
+      loopRatio[kind],
+      RATIO_LIMITS.loopback[kind],
+      loopRatio[kind].toFixed(2),
+    );
+  const hang = (label, bound) =>
+    judge(
+      `${label}: splash drawn after the request left, worst`,
+      worst(`app ${label}: after the request`),
+      { guard: bound },
+      ms(worst(`app ${label}: after the request`)),
+      ' ms',
+    );
   printTable(
     ['', 'app', 'floor'],
     [
@@ -134,7 +181,15 @@ if (LOOPBACK_PROFILE) {
         ms(m['app first: landing drawn']),
         ms(m['floor first: landing drawn']),
       ],
-      [`  ratio app / floor (budget ${BUDGET.loopback.first})`, loopRatio.first.toFixed(2), ''],
+      ['  ratio app / floor', ratioCell('first'), ''],
+      [
+        '  reached the landing page',
+        judgeReached(
+          'loopback app first: reached the landing page',
+          samples['app first: landing drawn'],
+        ),
+        '',
+      ],
       [
         'first start: pictures decoded',
         ms(m['app first: pictures decoded']),
@@ -145,16 +200,28 @@ if (LOOPBACK_PROFILE) {
         ms(m['app warm: landing drawn']),
         ms(m['floor warm: landing drawn']),
       ],
-      [`  ratio app / floor (budget ${BUDGET.loopback.warm})`, loopRatio.warm.toFixed(2), ''],
+      ['  ratio app / floor', ratioCell('warm'), ''],
+      [
+        '  reached the landing page',
+        judgeReached(
+          'loopback app warm: reached the landing page',
+          samples['app warm: landing drawn'],
+        ),
+        '',
+      ],
       [
         'warm start: pictures decoded',
         ms(m['app warm: pictures decoded']),
         ms(m['floor warm: pictures decoded']),
       ],
       ['fetch never answers: splash drawn', ms(m['app fetch never answers: splash drawn']), ''],
+      ['  after the fetch left, worst', hang('fetch never answers', bounds.fetch), ''],
       [
-        `  after the fetch left (budget ${bounds.fetch} ms)`,
-        ms(m['app fetch never answers: after the request']),
+        '  one failure line',
+        judgeAll(
+          'fetch never answers: one failure line',
+          samples['app fetch never answers: one failure line'],
+        ),
         '',
       ],
       [
@@ -163,56 +230,87 @@ if (LOOPBACK_PROFILE) {
         '',
       ],
       [
-        `  after the installation request left (budget ${bounds.installations} ms)`,
-        ms(m['app installation never answers: after the request']),
+        '  after its request left, worst',
+        hang('installation never answers', bounds.installations),
+        '',
+      ],
+      [
+        '  one failure line',
+        judgeAll(
+          'installation never answers: one failure line',
+          samples['app installation never answers: one failure line'],
+        ),
         '',
       ],
       ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
-      ...TEMPLATE_FREEZES.map(([label]) => [
-        `template build, ${label}: splash drawn (budget ${BUDGET.templateFreezeMs} ms)`,
-        ms(m[`template ${label}: splash drawn`]),
-        '',
+      ...TEMPLATE_FREEZES.flatMap(([label]) => [
+        [
+          `template build, ${label}: splash drawn, worst`,
+          judge(
+            `template build, ${label}: splash drawn, worst`,
+            worst(`template ${label}: splash drawn`),
+            { guard: TEMPLATE_FREEZE_MS },
+            ms(worst(`template ${label}: splash drawn`)),
+            ' ms',
+          ),
+          '',
+        ],
+        [
+          '  one failure line',
+          judgeAll(
+            `template build, ${label}: one failure line`,
+            samples[`template ${label}: one failure line`],
+          ),
+          '',
+        ],
       ]),
       [
         'JS heap after landing',
         kb(m['app: JS heap after landing']),
         kb(m['floor: JS heap after landing']),
       ],
-      ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
-      ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
-      ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
     ],
   );
-
-  if (loopRatio.warm > BUDGET.loopback.warm)
-    misses.push(`loopback warm start ratio ${loopRatio.warm.toFixed(2)} > ${BUDGET.loopback.warm}`);
-  if (loopRatio.first > BUDGET.loopback.first)
-    misses.push(
-      `loopback first start ratio ${loopRatio.first.toFixed(2)} > ${BUDGET.loopback.first}`,
-    );
-  for (const hang of ['fetch', 'installations']) {
-    const label = hang === 'fetch' ? 'fetch never answers' : 'installation never answers';
-    const worst = Math.max(...samples[`app ${label}: after the request`]);
-    if (!(worst <= bounds[hang]))
-      misses.push(`${label}: splash drawn ${ms(worst)} after the request > ${bounds[hang]} ms`);
-  }
-  for (const [label] of TEMPLATE_FREEZES) {
-    const worst = Math.max(...samples[`template ${label}: splash drawn`]);
-    if (!(worst <= BUDGET.templateFreezeMs))
-      misses.push(
-        `template build, ${label}: splash drawn ${ms(worst)} > ${BUDGET.templateFreezeMs} ms`,
-      );
-  }
+  if (problems.length) console.log(`\n- ${problems.join('\n- ')}`);
 }
 
-if (js.gzip > BUDGET.jsGzip) misses.push(`JavaScript ${kb(js.gzip)} gzip > ${kb(BUDGET.jsGzip)}`);
-if (pictures.raw > BUDGET.pictures)
-  misses.push(`pictures ${kb(pictures.raw)} > ${kb(BUDGET.pictures)}`);
+// The build itself stops over these budgets; the figures show how close it is.
+console.log('\nBytes shipped by the Firebase build\n');
+const kbLimit = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+printTable(
+  ['', 'raw', 'gzip'],
+  [
+    [
+      'JavaScript',
+      kb(js.raw),
+      judge(
+        'JavaScript, gzip',
+        js.gzip / 1024,
+        { guard: kbLimit(BYTE_BUDGET.jsGzip) },
+        kb(js.gzip),
+        ' KB',
+      ),
+    ],
+    ['CSS', kb(css.raw), kb(css.gzip)],
+    [
+      'pictures',
+      judge(
+        'pictures',
+        pictures.raw / 1024,
+        { guard: kbLimit(BYTE_BUDGET.pictures) },
+        kb(pictures.raw),
+        ' KB',
+      ),
+      kb(pictures.gzip),
+    ],
+  ],
+);
 
 // ---- Phone networks: real TLS, preflights and round trips through delaying proxies ----
 
 const fake = await startFakeHosts();
 const phone = {};
+const loadAfter = {};
 for (const profileName of PHONE_PROFILES) {
   phone[profileName] = await runPhoneProfile({
     executablePath,
@@ -222,6 +320,7 @@ for (const profileName of PHONE_PROFILES) {
     probe,
     rounds: Number(process.env.BENCH_PHONE_ROUNDS) || PHONE_ROUNDS[profileName],
   });
+  loadAfter[profileName] = `${load()} at the end`;
 }
 fake.close();
 server.close();
@@ -236,7 +335,7 @@ for (const profileName of PHONE_PROFILES) {
   console.log(
     `\nPhone profile "${profileName}": ${profile.rttMs} ms round trip, ` +
       `${profile.downBps / 1e6}/${profile.upBps / 1e6} Mbit/s, CPU ×${profile.cpu}; ` +
-      `medians of ${rounds} rounds, a new browser process per start\n`,
+      `medians of ${rounds} rounds, a new browser process per start; ${loadAfter[profileName]}\n`,
   );
   const rows = [];
   for (const page of Object.keys(PAGES)) {
@@ -249,23 +348,25 @@ for (const profileName of PHONE_PROFILES) {
       const failures = [
         ...new Set(list.filter((r) => r.landing === undefined).map((r) => r.logs.at(-1))),
       ];
+      const ratioShown = Number.isFinite(ratio) ? ratio.toFixed(2) : '–';
+      const limit = RATIO_LIMITS[profileName]?.[page]?.[kind];
+      // The floor is the yardstick, not the app: its misses show as ratios that cannot be read.
+      const mustReach = MUST_REACH_LANDING.includes(profileName) && page !== 'floor';
       rows.push([
         key,
         ms(landing(key)),
-        Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
-        `${reached}/${list.length}`,
+        limit
+          ? judge(`${profileName} ${key}: ratio to the floor`, ratio, limit, ratioShown)
+          : ratioShown,
+        mustReach
+          ? judgeReached(
+              `${profileName} ${key}: reached the landing page`,
+              list.map((r) => r.landing),
+            )
+          : reachedShown(reached, list.length),
         counts,
         failures.join('; '),
       ]);
-      const budget = BUDGET[profileName]?.[page]?.[kind];
-      if (BUDGET[profileName]) {
-        if (reached < list.length)
-          misses.push(
-            `${profileName} ${key}: ${list.length - reached} of ${list.length} starts did not reach the landing page`,
-          );
-        if (budget && !(ratio <= budget))
-          misses.push(`${profileName} ${key}: ratio to the floor ${ratio.toFixed(2)} > ${budget}`);
-      }
     }
   }
   const installation = results['firebase first']
@@ -318,8 +419,12 @@ if (WATERFALL) {
   }
 }
 
-if (misses.length) {
-  console.error(`\nMissed budgets:\n- ${misses.join('\n- ')}`);
+const { failed, marked } = summarise(figures);
+if (marked.length) {
+  console.log(`\nOver their goals, marked and not failed (${load()}):\n- ${marked.join('\n- ')}`);
+}
+if (failed.length) {
+  console.error(`\nFailed guards:\n- ${failed.join('\n- ')}`);
   process.exit(1);
 }
-console.log('\nAll budgets met.');
+console.log(`\nEvery guard held (${figures.length} figures).`);
