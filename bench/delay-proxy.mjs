@@ -11,7 +11,11 @@ export class Link {
     this.freeAt = 0;
   }
 
-  /** When `bytes` sent no earlier than `notBefore` have left the sender. */
+  /**
+   * When `bytes` sent no earlier than `notBefore` have left the sender.
+   * @param {number} bytes
+   * @param {number} notBefore
+   */
   send(bytes, notBefore) {
     const start = Math.max(performance.now(), this.freeAt, notBefore);
     this.freeAt = start + bytes * this.msPerByte;
@@ -19,18 +23,29 @@ export class Link {
   }
 }
 
-/** Writes chunks to `socket` at the times given, in order. */
+/**
+ * Writes chunks to `socket` at the times given, in order.
+ * @param {import('node:net').Socket} socket
+ */
 function delayedWriter(socket) {
+  /** @typedef {{ chunk: Buffer, at: number }} Pending */
+  /** @type {Pending[]} */
   const queue = [];
+  /** @type {NodeJS.Timeout | null} */
   let timer = null;
   let ending = false;
   const pump = () => {
     timer = null;
-    while (queue.length && queue[0].at <= performance.now()) socket.write(queue.shift().chunk);
+    while (queue.length && queue[0].at <= performance.now())
+      socket.write(/** @type {Pending} */ (queue.shift()).chunk);
     if (queue.length) timer = setTimeout(pump, queue[0].at - performance.now());
     else if (ending) socket.end();
   };
   return {
+    /**
+     * @param {Buffer} chunk
+     * @param {number} at
+     */
     write(chunk, at) {
       queue.push({ chunk, at });
       timer ??= setTimeout(pump, Math.max(0, at - performance.now()));
@@ -74,7 +89,7 @@ export function startDelayProxy({ port: targetPort, rttMs, up, down, onConnectio
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>
       resolve({
-        port: server.address().port,
+        port: /** @type {import('node:net').AddressInfo} */ (server.address()).port,
         close: () => {
           for (const s of sockets) s.destroy();
           server.close();

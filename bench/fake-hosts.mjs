@@ -51,43 +51,65 @@ function makeCertificate() {
     return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
   } catch (error) {
     throw new Error(
-      `Could not make a certificate with openssl (Debian: apt-get install openssl): ${error.message}`,
+      `Could not make a certificate with openssl (Debian: apt-get install openssl): ${/** @type {Error} */ (error).message}`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const KINDS = ['connections', 'tls', 'preflights', 'requests'];
+const KINDS = /** @type {const} */ (['connections', 'tls', 'preflights', 'requests']);
+/** @typedef {(typeof KINDS)[number]} Kind */
+/** @typedef {{ at: number, host: string, kind: Kind, detail: string }} TrafficEvent */
 
 /** Counts and a timeline of what reached the fake, per host, since the last reset. */
 export class Traffic {
   constructor() {
-    this.reset();
+    /** @type {TrafficEvent[]} */
+    this.events = [];
   }
 
   reset() {
     this.events = [];
   }
 
+  /**
+   * @param {string} host
+   * @param {Kind} kind
+   */
   add(host, kind, detail = '') {
     this.events.push({ at: performance.timeOrigin + performance.now(), host, kind, detail });
   }
 
-  /** `{ connections, tls, preflights, requests }` over all hosts. */
+  /**
+   * `{ connections, tls, preflights, requests }` over all hosts.
+   * @returns {Record<Kind, number>}
+   */
   counts() {
-    const counts = Object.fromEntries(KINDS.map((k) => [k, 0]));
+    const counts = /** @type {Record<Kind, number>} */ (
+      Object.fromEntries(KINDS.map((k) => [k, 0]))
+    );
     for (const e of this.events) counts[e.kind]++;
     return counts;
   }
 }
 
+/**
+ * @param {import('node:http2').Http2ServerResponse} res
+ * @param {number} status
+ * @param {Record<string, string>} headers
+ * @param {unknown} body
+ */
 const json = (res, status, headers, body) => {
   res.writeHead(status, { 'content-type': 'application/json', ...headers });
   res.end(JSON.stringify(body));
 };
 
-/** @param {Traffic} traffic */
+/**
+ * @param {Traffic} traffic
+ * @param {import('node:http2').Http2ServerRequest} req
+ * @param {import('node:http2').Http2ServerResponse} res
+ */
 function handle(traffic, req, res) {
   const host = String(req.headers[':authority'] ?? req.headers.host ?? '').replace(/:\d+$/, '');
   const origin = req.headers.origin;
@@ -107,9 +129,11 @@ function handle(traffic, req, res) {
     return;
   }
   traffic.add(host, 'requests', `${req.method} ${req.url}`);
+  /** @type {Buffer[]} */
   const chunks = [];
-  req.on('data', (c) => chunks.push(c));
+  req.on('data', (/** @type {Buffer} */ c) => chunks.push(c));
   req.on('end', () => {
+    /** @type {{ fid?: string }} */
     let body = {};
     try {
       body = JSON.parse(Buffer.concat(chunks).toString() || '{}');
@@ -163,7 +187,7 @@ export function startFakeHosts() {
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>
       resolve({
-        port: server.address().port,
+        port: /** @type {import('node:net').AddressInfo} */ (server.address()).port,
         traffic,
         close: () => {
           for (const s of sockets) s.destroy();

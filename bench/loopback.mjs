@@ -5,7 +5,20 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 import { HOSTS } from './fake-hosts.mjs';
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+/** @typedef {import('./marks').Marks} Marks */
+/** @typedef {import('./marks').ProbedWindow} ProbedWindow */
+/**
+ * What one opened page showed: the marks waited for (none if it showed nothing in time), its log
+ * lines and remote requests.
+ * @template {keyof Marks} K
+ * @typedef {Pick<Marks, K> & {
+ *   heap?: number,
+ *   logs: string[],
+ *   requests: ProbedWindow['__benchRequests'],
+ * }} Run
+ */
+
+const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Longer than any bound of a start: one that has drawn nothing by then never will. */
 const START_LIMIT_MS = 15_000;
@@ -19,22 +32,44 @@ export const TEMPLATE_FREEZES = [
   ['192 KB of open comments', '/*a'.repeat(64 * 1024)],
 ];
 
-/** Time from the last request to `host` leaving to the splash screen, and the lines logged. */
+/**
+ * Time from the last request to `host` leaving to the splash screen, and the lines logged.
+ * @param {Run<'ui'>} result
+ * @param {string} host
+ */
 function failure(result, host) {
-  const sent = result.requests.findLast((r) => r.host === host)?.at;
-  return { afterRequest: result.ui - sent, logs: result.logs };
+  const sent = result.requests.filter((r) => r.host === host).at(-1)?.at;
+  return { afterRequest: (result.ui ?? NaN) - (sent ?? NaN), logs: result.logs };
 }
 
 /**
  * Runs `rounds` rounds of `pages.app` against `pages.floor`, and the template freezes on
  * `templatePage`. Resolves with the samples by name, the installation bound that the app's
  * failure line names, what went wrong, and the browser's version.
+ * @param {{
+ *   executablePath: string,
+ *   probe: string,
+ *   pages: { app: string, floor: string },
+ *   templatePage: string,
+ *   rounds: number,
+ * }} options
  */
 export async function runLoopback({ executablePath, probe, pages, templatePage, rounds }) {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  /** @type {string[]} */
   const problems = [];
 
-  /** A context whose only outside answers are the fake endpoints. */
+  /**
+   * @typedef {{
+   *   hang?: 'installations' | 'fetch' | null,
+   *   offline?: boolean,
+   *   template?: string | null,
+   * }} ContextOptions
+   */
+  /**
+   * A context whose only outside answers are the fake endpoints.
+   * @param {ContextOptions} [options]
+   */
   async function newContext({ hang = null, offline = false, template = null } = {}) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 }, offline });
     await context.addInitScript(probe);
@@ -82,23 +117,34 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
   /**
    * Opens `address` in `context` and waits for the marks named in `until`; a start that has not
    * set them within `START_LIMIT_MS` resolves without them.
+   * @template {keyof Marks} K
+   * @param {import('playwright-core').BrowserContext} context
+   * @param {string} address
+   * @param {K[]} until
+   * @returns {Promise<Run<K>>}
    */
   async function run(context, address, until) {
     const page = await context.newPage();
+    /** @type {string[]} */
     const logs = [];
     page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
     await page.goto(address);
-    const result = await Promise.race([
-      page.evaluate((names) => window.__benchWait(names), until),
-      new Promise((done) => setTimeout(() => done(null), START_LIMIT_MS).unref()),
-    ]);
+    const result = /** @type {Pick<Marks, K> | null} */ (
+      await Promise.race([
+        page.evaluate((names) => /** @type {ProbedWindow} */ (window).__benchWait(names), until),
+        new Promise((done) => setTimeout(() => done(null), START_LIMIT_MS).unref()),
+      ])
+    );
     if (!result) {
       await page.close();
-      return { logs, requests: [] };
+      return /** @type {Run<K>} */ (/** @type {unknown} */ ({ logs, requests: [] }));
     }
-    const requests = await page.evaluate(() => window.__benchRequests);
+    const requests = await page.evaluate(
+      () => /** @type {ProbedWindow} */ (window).__benchRequests,
+    );
+    /** @type {number | undefined} */
     let heap;
-    if (until.includes('images')) {
+    if (/** @type {(keyof Marks)[]} */ (until).includes('images')) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -108,14 +154,19 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
     return { ...result, heap, logs, requests };
   }
 
+  /** @type {Record<string, number[]>} */
   const samples = {};
-  const add = (key, value) => (samples[key] ??= []).push(value);
+  const add = (/** @type {string} */ key, /** @type {number} */ value) =>
+    (samples[key] ??= []).push(value);
 
   // Warm contexts keep their installation; each warm run waits out the minimum fetch interval so the
   // values are fetched anew, as at a real start.
+  /** @typedef {keyof typeof pages} PageName */
+  /** @type {Record<string, import('playwright-core').BrowserContext>} */
   const warm = {};
+  /** @type {Record<string, number>} */
   const lastRun = {};
-  for (const name of Object.keys(pages)) {
+  for (const name of /** @type {PageName[]} */ (Object.keys(pages))) {
     warm[name] = await newContext();
     await run(warm[name], pages[name], ['heading']);
     lastRun[name] = Date.now();
@@ -123,22 +174,24 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
 
   let installationBoundMs = NaN;
   for (let round = 0; round < rounds; round++) {
+    /** @type {PageName[]} */
     const order = round % 2 ? ['floor', 'app'] : ['app', 'floor'];
     for (const name of order) {
       const fresh = await newContext();
       const first = await run(fresh, pages[name], ['heading', 'images']);
       await fresh.close();
-      add(`${name} first: landing drawn`, first.heading);
-      add(`${name} first: pictures decoded`, first.images);
-      add(`${name}: JS heap after landing`, first.heap);
+      add(`${name} first: landing drawn`, first.heading ?? NaN);
+      add(`${name} first: pictures decoded`, first.images ?? NaN);
+      add(`${name}: JS heap after landing`, first.heap ?? NaN);
 
       const wait = 1050 - (Date.now() - lastRun[name]);
       if (wait > 0) await sleep(wait);
       const again = await run(warm[name], pages[name], ['heading', 'images']);
       lastRun[name] = Date.now();
-      add(`${name} warm: landing drawn`, again.heading);
-      add(`${name} warm: pictures decoded`, again.images);
+      add(`${name} warm: landing drawn`, again.heading ?? NaN);
+      add(`${name} warm: pictures decoded`, again.images ?? NaN);
     }
+    /** @type {[string, ContextOptions][]} */
     const cases = [
       ['fetch never answers', { hang: 'fetch' }],
       ['offline start', { offline: true }],
@@ -149,7 +202,7 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       const context = await newContext(options);
       const result = await run(context, pages.app, ['ui']);
       await context.close();
-      add(`app ${label}: splash drawn`, result.ui);
+      add(`app ${label}: splash drawn`, result.ui ?? NaN);
       if (options.hang) {
         const { afterRequest, logs } = failure(result, HOSTS[options.hang]);
         add(`app ${label}: after the request`, afterRequest);
@@ -164,7 +217,7 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       const context = await newContext({ template: body });
       const result = await run(context, templatePage, ['ui']);
       await context.close();
-      add(`template ${label}: splash drawn`, result.ui);
+      add(`template ${label}: splash drawn`, result.ui ?? NaN);
       const line = result.logs[0] ?? '';
       const oneLine = result.logs.length === 1 && /^RemoteConfigError: .* is not JSON: /.test(line);
       add(`template ${label}: one failure line`, oneLine ? 1 : 0);

@@ -9,7 +9,14 @@ import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../tools/chromium.mjs';
 import { startDelayProxy, Link } from './delay-proxy.mjs';
 import { HOSTS } from './fake-hosts.mjs';
 
-/** Lighthouse's mobile settings, and a slow network. */
+/** @typedef {{ rttMs: number, downBps: number, upBps: number, cpu: number }} Profile */
+/** @typedef {Awaited<ReturnType<typeof import('./fake-hosts.mjs').startFakeHosts>>} FakeHosts */
+/** @typedef {import('./marks').ProbedWindow} ProbedWindow */
+
+/**
+ * Lighthouse's mobile settings, and a slow network.
+ * @type {Record<string, Profile>}
+ */
 export const PROFILES = {
   mobile: { rttMs: 150, downBps: 1.6e6, upBps: 0.75e6, cpu: 4 },
   slow: { rttMs: 400, downBps: 0.4e6, upBps: 0.4e6, cpu: 4 },
@@ -17,12 +24,15 @@ export const PROFILES = {
 
 /**
  * A proxy per host in front of `fake`, sharing one up and one down link.
+ * @param {FakeHosts} fake
+ * @param {Profile} profile
  * @returns {Promise<{ args: string[], close: () => void }>}
  */
 async function startPhoneNetwork(fake, profile) {
   const up = new Link(profile.upBps);
   const down = new Link(profile.downBps);
   const rules = [];
+  /** @type {{ close: () => void }[]} */
   const proxies = [];
   for (const host of Object.values(HOSTS)) {
     const proxy = await startDelayProxy({
@@ -46,14 +56,23 @@ async function startPhoneNetwork(fake, profile) {
   };
 }
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const newProfileDir = () => mkdtempSync(join(tmpdir(), 'lumo-bench-profile-'));
-const removeProfileDir = (dir) => rmSync(dir, { recursive: true, force: true });
+const removeProfileDir = (/** @type {string} */ dir) =>
+  rmSync(dir, { recursive: true, force: true });
 
 /**
  * One start of `url` in a new browser process on `dir`. Resolves with the page's marks, its log
  * lines, its remote requests, IndexedDB transactions and long tasks, and what reached the fake,
  * with times from navigation start.
+ * @param {{
+ *   executablePath: string,
+ *   network: { args: string[] },
+ *   fake: FakeHosts,
+ *   profile: Profile,
+ *   dir: string,
+ *   url: string,
+ *   probe: string,
+ * }} options
  */
 async function phoneStart({ executablePath, network, fake, profile, dir, url, probe }) {
   const context = await chromium.launchPersistentContext(dir, {
@@ -63,6 +82,7 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    /** @type {string[]} */
     const logs = [];
     page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
     await context.addInitScript(probe);
@@ -71,12 +91,16 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
     fake.traffic.reset();
     await page.goto(url, { waitUntil: 'commit' });
     const marks = await Promise.race([
-      page.evaluate(() => window.__benchWait(['settled'])),
-      new Promise((done) => setTimeout(() => done(null), 30_000).unref()),
+      page.evaluate(() => /** @type {ProbedWindow} */ (window).__benchWait(['settled'])),
+      /** @type {Promise<null>} */ (
+        new Promise((done) => setTimeout(() => done(null), 30_000).unref())
+      ),
     ]);
     // A start that shows nothing counts as one that did not reach the landing page.
     if (!marks) {
       return {
+        landing: undefined,
+        ui: undefined,
         logs: [...logs, `${url} showed nothing within 30 s`],
         counts: fake.traffic.counts(),
         events: [],
@@ -87,10 +111,11 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
     }
     const { origin, resources, longTasks, transactions } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
-      longTasks: window.__benchLongTasks,
-      transactions: window.__benchTransactions,
-      resources: performance
-        .getEntriesByType('resource')
+      longTasks: /** @type {ProbedWindow} */ (window).__benchLongTasks,
+      transactions: /** @type {ProbedWindow} */ (window).__benchTransactions,
+      resources: /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      )
         .filter((r) => !r.name.startsWith(location.origin))
         .map((r) => ({
           name: new URL(r.name).hostname,
@@ -114,12 +139,25 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
   }
 }
 
+/** @typedef {Awaited<ReturnType<typeof phoneStart>>} PhoneStart */
+
+const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
+
 /**
  * `rounds` rounds of a first and a warm start of each of `pages` (name to address) on `profile`,
  * the pages in a rotating order. Resolves with the results by "<page> first" and "<page> warm".
+ * @param {{
+ *   executablePath: string,
+ *   fake: FakeHosts,
+ *   profile: Profile,
+ *   pages: Record<string, string>,
+ *   probe: string,
+ *   rounds: number,
+ * }} options
  */
 export async function runPhoneProfile({ executablePath, fake, profile, pages, probe, rounds }) {
   const network = await startPhoneNetwork(fake, profile);
+  /** @type {Record<string, PhoneStart[]>} */
   const results = {};
   const names = Object.keys(pages);
   try {

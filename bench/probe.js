@@ -4,14 +4,20 @@
 // screen for half a second. `__benchWait(names)` resolves with the marks once all are set, so the
 // runner waits without polling the page's main thread.
 (() => {
-  const marks = (window.__bench = {});
+  /** @typedef {import('./marks').Marks} Marks */
+  /** @typedef {import('./marks').ProbedWindow} ProbedWindow */
+  const probed = /** @type {ProbedWindow} */ (window);
+  /** @type {Marks} */
+  const marks = (probed.__bench = {});
+  /** @type {Set<() => void>} */
   const waiters = new Set();
+  /** @type {<K extends keyof Marks>(name: K, value: NonNullable<Marks[K]>) => void} */
   const set = (name, value) => {
     if (marks[name] !== undefined) return;
     marks[name] = value;
     for (const waiter of waiters) waiter();
   };
-  window.__benchWait = (names) =>
+  probed.__benchWait = (names) =>
     new Promise((resolve) => {
       const waiter = () => {
         if (!names.every((n) => marks[n] !== undefined)) return;
@@ -23,7 +29,8 @@
     });
 
   // When each remote request left, for the failure path's bounds.
-  const requests = (window.__benchRequests = []);
+  /** @type {ProbedWindow['__benchRequests']} */
+  const requests = (probed.__benchRequests = []);
   const fetch = window.fetch;
   window.fetch = function (input, init) {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href);
@@ -32,19 +39,27 @@
   };
 
   // With BENCH_WATERFALL, every IndexedDB transaction: when it was opened and when it completed.
-  const transactions = (window.__benchTransactions = []);
-  if (window.__benchTraceStorage) {
+  /** @type {ProbedWindow['__benchTransactions']} */
+  const transactions = (probed.__benchTransactions = []);
+  if (probed.__benchTraceStorage) {
     const transaction = IDBDatabase.prototype.transaction;
+    /**
+     * @this {IDBDatabase}
+     * @param {string | string[]} stores
+     * @param {IDBTransactionMode} [mode]
+     * @param {IDBTransactionOptions[]} rest
+     */
     IDBDatabase.prototype.transaction = function (stores, mode, ...rest) {
       const tx = transaction.call(this, stores, mode, ...rest);
       const opened = performance.now();
-      const what = `${this.name} ${[].concat(stores).join(',')} ${mode ?? 'readonly'}`;
+      const what = `${this.name} ${[stores].flat().join(',')} ${mode ?? 'readonly'}`;
       tx.addEventListener('complete', () => transactions.push([opened, performance.now(), what]));
       return tx;
     };
   }
 
-  const longTasks = (window.__benchLongTasks = []);
+  /** @type {ProbedWindow['__benchLongTasks']} */
+  const longTasks = (probed.__benchLongTasks = []);
   try {
     new PerformanceObserver((list) => {
       for (const t of list.getEntries()) longTasks.push([t.startTime, t.duration]);
@@ -55,6 +70,7 @@
 
   // The landing page's heading, found by its place rather than its text: that is the operator's.
   const HEADING = '.welcome-heading';
+  /** @type {(name: 'ui' | 'heading', then?: () => void) => number} */
   const frame = (name, then) =>
     requestAnimationFrame((t) => {
       set(name, t);

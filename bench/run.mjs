@@ -7,7 +7,7 @@
 // (any of "loopback,mobile,slow", the default), BENCH_WATERFALL=1 (print one start of each kind,
 // event by event).
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../tools/chromium.mjs';
@@ -27,6 +27,7 @@ import {
 } from './goals.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
+/** @type {Record<string, number>} */
 const PHONE_ROUNDS = { mobile: 5, slow: 3 };
 const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'loopback,mobile,slow')
   .split(',')
@@ -51,6 +52,10 @@ const UNSET = {
   FIREBASE_OPTIONS_FROM_HOST: '',
   REMOTE_CONFIG_URL: '',
 };
+/**
+ * @param {string} outDir
+ * @param {Record<string, string>} env
+ */
 const build = (outDir, env) =>
   execFileSync(
     process.execPath,
@@ -61,7 +66,15 @@ build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
 const { js, css, pictures } = shippedBytes(OUT);
 build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
-copyFileSync('bench/floor.html', join(OUT, 'floor.html'));
+// The floor's script goes into its page: a file of its own would cost the floor a request.
+const FLOOR_TAG = '<script src="floor.js"></script>';
+const floorPage = readFileSync('bench/floor.html', 'utf8');
+if (!floorPage.includes(FLOOR_TAG)) throw new Error(`bench/floor.html: no ${FLOOR_TAG}`);
+const floorScript = readFileSync('bench/floor.js', 'utf8');
+writeFileSync(
+  join(OUT, 'floor.html'),
+  floorPage.replace(FLOOR_TAG, () => `<script>\n${floorScript}</script>`),
+);
 const probe =
   (WATERFALL ? 'window.__benchTraceStorage = true;\n' : '') +
   readFileSync('bench/probe.js', 'utf8');
@@ -76,27 +89,45 @@ const PAGES = {
   floor: `${url}/floor.html?src=${encodeURIComponent(TEMPLATE_URL)}`,
 };
 
-/** The median of the finite values: a start that never got that far has none. */
+/**
+ * The median of the finite values: a start that never got that far has none.
+ * @param {(number | undefined)[]} values
+ */
 const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const sorted = /** @type {number[]} */ (values.filter(Number.isFinite)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
+const kb = (/** @type {number} */ v) => `${(v / 1024).toFixed(1)} KB`;
 const load = () => `load average ${loadavg()[0].toFixed(1)}`;
 
+/** @typedef {import('./goals.ts').Limit} Limit */
 /** Every figure that has a goal or a guard, for the verdict at the end. */
+/** @type {import('./goals.ts').Figure[]} */
 const figures = [];
-/** Records a figure against its limits; returns its table cell, marked. */
+/**
+ * Records a figure against its limits; returns its table cell, marked.
+ * @param {string} label
+ * @param {number} value
+ * @param {Limit} limit
+ * @param {string} shown
+ * @param {string} [unit]
+ * @param {string} [rule]
+ */
 function judge(label, value, limit, shown, unit, rule) {
   const figure = { label, value, limit, shown, unit, rule };
   figures.push(figure);
   return cell(figure);
 }
-const reachedShown = (reached, runs) => `${reached}/${runs}`;
-/** Records whether every run ended as it must (`oks`, one truth per run); returns its cell. */
+const reachedShown = (/** @type {number} */ reached, /** @type {number} */ runs) =>
+  `${reached}/${runs}`;
+/**
+ * Records whether every run ended as it must (`oks`, one truth per run); returns its cell.
+ * @param {string} label
+ * @param {unknown[]} oks
+ */
 function judgeAll(label, oks) {
   const good = oks.filter(Boolean).length;
   return judge(
@@ -108,12 +139,21 @@ function judgeAll(label, oks) {
     'guard: every start',
   );
 }
-/** Records whether every start reached its mark (`values`, one per start); returns its cell. */
+/**
+ * Records whether every start reached its mark (`values`, one per start); returns its cell.
+ * @param {string} label
+ * @param {(number | undefined)[]} values
+ */
 const judgeReached = (label, values) => judgeAll(label, values.map(Number.isFinite));
 
+/**
+ * @param {string[]} head
+ * @param {string[][]} rows
+ */
 function printTable(head, rows) {
   const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const line = (/** @type {string[]} */ r) =>
+    `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
@@ -144,28 +184,30 @@ if (LOOPBACK_PROFILE) {
     first: m['app first: landing drawn'] / m['floor first: landing drawn'],
     warm: m['app warm: landing drawn'] / m['floor warm: landing drawn'],
   };
+  /** @type {Record<string, number>} */
   const bounds = {
     fetch: FETCH_TIMEOUT_MS + FAILURE_SLACK_MS,
     installations: installationBoundMs + FAILURE_SLACK_MS,
   };
-  // The bounds hold for every start, so the worst of each counts.
-  const worst = (key) => {
+  // The bounds hold for every start, so the worst of each counts; a start that never got there
+  // (NaN) is the worst of all.
+  const worst = (/** @type {string} */ key) => {
     const list = samples[key] ?? [];
-    return list.length ? Math.max(...list.map((v) => (Number.isFinite(v) ? v : NaN))) : NaN;
+    return list.length ? Math.max(...list) : NaN;
   };
 
   console.log(
     `\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800, ` +
       `${load()} at the end\n`,
   );
-  const ratioCell = (kind) =>
+  const ratioCell = (/** @type {'first' | 'warm'} */ kind) =>
     judge(
       `loopback ${kind} start: ratio app / floor`,
       loopRatio[kind],
       RATIO_LIMITS.loopback[kind],
       loopRatio[kind].toFixed(2),
     );
-  const hang = (label, bound) =>
+  const hang = (/** @type {string} */ label, /** @type {number} */ bound) =>
     judge(
       `${label}: splash drawn after the request left, worst`,
       worst(`app ${label}: after the request`),
@@ -276,7 +318,7 @@ if (LOOPBACK_PROFILE) {
 
 // The build itself stops over these budgets; the figures show how close it is.
 console.log('\nBytes shipped by the Firebase build\n');
-const kbLimit = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+const kbLimit = (/** @type {number} */ bytes) => Math.round((bytes / 1024) * 10) / 10;
 printTable(
   ['', 'raw', 'gzip'],
   [
@@ -309,7 +351,9 @@ printTable(
 // ---- Phone networks: real TLS, preflights and round trips through delaying proxies ----
 
 const fake = await startFakeHosts();
+/** @type {Record<string, Record<string, import('./phone.mjs').PhoneStart[]>>} */
 const phone = {};
+/** @type {Record<string, string>} */
 const loadAfter = {};
 for (const profileName of PHONE_PROFILES) {
   phone[profileName] = await runPhoneProfile({
@@ -325,18 +369,24 @@ for (const profileName of PHONE_PROFILES) {
 fake.close();
 server.close();
 
-const COUNTS = ['connections', 'tls', 'preflights', 'requests'];
+const COUNTS = /** @type {const} */ (['connections', 'tls', 'preflights', 'requests']);
+/**
+ * The phone profiles' ratio limits, by page and kind of start; a profile not here has none.
+ * @type {Record<string, Record<string, Record<string, import('./goals.ts').Limit>>>}
+ */
+const PHONE_RATIO_LIMITS = { mobile: RATIO_LIMITS.mobile };
 for (const profileName of PHONE_PROFILES) {
   const profile = PROFILES[profileName];
   const results = phone[profileName];
   const rounds = results['floor first'].length;
-  const landing = (key) =>
+  const landing = (/** @type {string} */ key) =>
     median(results[key].map((r) => r.landing).filter((v) => v !== undefined));
   console.log(
     `\nPhone profile "${profileName}": ${profile.rttMs} ms round trip, ` +
       `${profile.downBps / 1e6}/${profile.upBps / 1e6} Mbit/s, CPU ×${profile.cpu}; ` +
       `medians of ${rounds} rounds, a new browser process per start; ${loadAfter[profileName]}\n`,
   );
+  /** @type {string[][]} */
   const rows = [];
   for (const page of Object.keys(PAGES)) {
     for (const kind of ['first', 'warm']) {
@@ -349,7 +399,7 @@ for (const profileName of PHONE_PROFILES) {
         ...new Set(list.filter((r) => r.landing === undefined).map((r) => r.logs.at(-1))),
       ];
       const ratioShown = Number.isFinite(ratio) ? ratio.toFixed(2) : '–';
-      const limit = RATIO_LIMITS[profileName]?.[page]?.[kind];
+      const limit = PHONE_RATIO_LIMITS[profileName]?.[page]?.[kind];
       // The floor is the yardstick, not the app: its misses show as ratios that cannot be read.
       const mustReach = MUST_REACH_LANDING.includes(profileName) && page !== 'floor';
       rows.push([
@@ -371,7 +421,7 @@ for (const profileName of PHONE_PROFILES) {
   }
   const installation = results['firebase first']
     .map((r) => r.resources.find((x) => x.name === HOSTS.installations))
-    .filter(Boolean)
+    .filter((x) => x !== undefined)
     .map((x) => x.end - x.start);
   if (installation.length) {
     console.log(
@@ -397,22 +447,24 @@ for (const profileName of PHONE_PROFILES) {
 if (WATERFALL) {
   for (const profileName of PHONE_PROFILES) {
     for (const [key, list] of Object.entries(phone[profileName])) {
-      const r = list.at(-1);
+      const r = /** @type {import('./phone.mjs').PhoneStart} */ (list.at(-1));
       console.log(`\n${profileName} ${key} (last round), ms from navigation start:`);
-      const lines = [
-        ...r.events.map((e) => [e.at, `fake: ${e.kind} ${e.host} ${e.detail}`]),
-        ...r.longTasks.map(([at, d]) => [at, `main thread busy for ${d.toFixed(0)} ms`]),
-        ...r.transactions.map(([at, end, what]) => [
-          at,
-          `page: IndexedDB ${what}, done after ${(end - at).toFixed(0)} ms`,
-        ]),
-        ...r.resources.flatMap((x) => [
-          [x.start, `page: request to ${x.name} asked for`],
-          [x.end, `page: answer from ${x.name} complete`],
-        ]),
-        [r.ui, 'first frame'],
-        [r.landing, 'landing page drawn'],
-      ].filter(([at]) => at !== undefined);
+      const lines = /** @type {[number, string][]} */ (
+        [
+          ...r.events.map((e) => [e.at, `fake: ${e.kind} ${e.host} ${e.detail}`]),
+          ...r.longTasks.map(([at, d]) => [at, `main thread busy for ${d.toFixed(0)} ms`]),
+          ...r.transactions.map(([at, end, what]) => [
+            at,
+            `page: IndexedDB ${what}, done after ${(end - at).toFixed(0)} ms`,
+          ]),
+          ...r.resources.flatMap((x) => [
+            [x.start, `page: request to ${x.name} asked for`],
+            [x.end, `page: answer from ${x.name} complete`],
+          ]),
+          [r.ui, 'first frame'],
+          [r.landing, 'landing page drawn'],
+        ].filter(([at]) => at !== undefined)
+      );
       for (const [at, text] of lines.sort((a, b) => a[0] - b[0]))
         console.log(`  ${at.toFixed(0).padStart(6)}  ${text}`);
     }

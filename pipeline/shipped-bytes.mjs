@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 /** What every user downloads at most: JavaScript gzipped, pictures as they are. */
 export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024 };
 
+/** @param {(string | Buffer)[]} parts */
 const size = (parts) => ({
   raw: parts.reduce((sum, part) => sum + Buffer.byteLength(part), 0),
   gzip: parts.reduce((sum, part) => sum + gzipSync(part, { level: 9 }).length, 0),
@@ -17,13 +18,14 @@ export function shippedBytes(dir) {
   const files = readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
     .filter((file) => statSync(file).isFile());
-  const read = (test) => files.filter(test).map((file) => readFileSync(file));
+  const read = (/** @type {(file: string) => boolean} */ test) =>
+    files.filter(test).map((file) => readFileSync(file));
   const pages = read((file) => file.endsWith('.html')).map(String);
-  const inline = (tag) =>
+  const inline = (/** @type {string} */ tag) =>
     pages.flatMap((html) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]),
     );
-  const isPicture = (file) => file.includes(join('assets', 'images'));
+  const isPicture = (/** @type {string} */ file) => file.includes(join('assets', 'images'));
   return {
     js: size([...read((file) => file.endsWith('.js')), ...inline('script')]),
     css: size([...read((file) => file.endsWith('.css')), ...inline('style')]),
@@ -38,7 +40,7 @@ export function shippedBytes(dir) {
   };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * The budget's misses, one message each; empty when the build fits.

@@ -11,7 +11,7 @@ import { serveStatic } from './serve-static.mjs';
 
 const OUT = 'docs/screenshots';
 const VIEWPORT = { width: 360, height: 740 };
-const template = (open) => ({
+const template = (/** @type {boolean} */ open) => ({
   parameters: {
     isOpenApp: { defaultValue: { value: String(open) } },
     versionCode: { defaultValue: { value: '1' } },
@@ -65,7 +65,9 @@ try {
     await page.waitForSelector(`[data-route="${top}"]:last-child`);
     // Pages below are made inert once the top page has entered.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-route]')].slice(0, -1).every((p) => p.inert),
+      [...document.querySelectorAll('[data-route]')]
+        .slice(0, -1)
+        .every((p) => /** @type {HTMLElement} */ (p).inert),
     );
     await page.waitForFunction(() =>
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),

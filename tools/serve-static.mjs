@@ -3,6 +3,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,6 +19,8 @@ const TYPES = {
 /**
  * Serves `root` at `/`; a request for a folder gets its index.html. Resolves with the server and
  * its address once it listens.
+ * @param {string} root
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
 export function serveStatic(root, port = 0) {
   const base = resolve(root);
@@ -55,7 +58,7 @@ export function serveStatic(root, port = 0) {
   });
   return new Promise((resolveListen) => {
     server.listen(port, '127.0.0.1', () => {
-      const { port: actual } = server.address();
+      const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveListen({ server, url: `http://127.0.0.1:${actual}` });
     });
   });

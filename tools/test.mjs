@@ -4,7 +4,7 @@ import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 ensureDependencies();
 ensureChromium();
 
-const bin = (name) => `node_modules/.bin/${name}`;
+const bin = (/** @type {string} */ name) => `node_modules/.bin/${name}`;
 const CODE = ['src', 'pipeline', 'tools', 'bench', 'e2e', 'vite.config.ts', 'vitest.config.ts'];
 run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 run(bin('eslint'), ['.']);

@@ -17,9 +17,13 @@ function palette() {
   return table;
 }
 
+/** @type {(value: number, levels: number) => number} */
 const level = (value, levels) => Math.round((value / 255) * (levels - 1));
 
-/** Maps RGBA pixels to indices into the colour cube; mostly transparent ones to TRANSPARENT. */
+/**
+ * Maps RGBA pixels to indices into the colour cube; mostly transparent ones to TRANSPARENT.
+ * @param {Uint8Array} rgba
+ */
 export function quantize(rgba) {
   const out = new Uint8Array(rgba.length / 4);
   for (let p = 0; p < out.length; p++) {
@@ -35,15 +39,19 @@ export function quantize(rgba) {
   return out;
 }
 
-/** Variable-width LZW as GIF wants it, with 8-bit symbols; answers the packed bytes. */
+/**
+ * Variable-width LZW as GIF wants it, with 8-bit symbols; answers the packed bytes.
+ * @param {Uint8Array} indices
+ */
 export function lzw(indices) {
   const clear = 256;
   const end = 257;
+  /** @type {number[]} */
   const bytes = [];
   let buffer = 0;
   let bits = 0;
   let size = 9;
-  const emit = (code) => {
+  const emit = (/** @type {number} */ code) => {
     buffer |= code << bits;
     bits += size;
     while (bits >= 8) {
@@ -82,9 +90,15 @@ export function lzw(indices) {
   return bytes;
 }
 
-const le16 = (n) => [n & 0xff, (n >> 8) & 0xff];
+const le16 = (/** @type {number} */ n) => [n & 0xff, (n >> 8) & 0xff];
 
-/** An animated GIF of RGBA frames, each shown for `delayMs`. */
+/**
+ * An animated GIF of RGBA frames, each shown for `delayMs`.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array[]} frames
+ * @param {number} delayMs
+ */
 export function encodeGif(width, height, frames, delayMs) {
   const out = [...Buffer.from('GIF89a'), ...le16(width), ...le16(height), 0xf7, 0, 0];
   out.push(...palette());

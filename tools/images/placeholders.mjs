@@ -7,9 +7,16 @@ import { join } from 'node:path';
 
 export const KNOWN = new URL('./placeholders.json', import.meta.url);
 
-export const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+export const sha256 = (/** @type {import('node:crypto').BinaryLike} */ bytes) =>
+  createHash('sha256').update(bytes).digest('hex');
 
-/** The hashes of the placeholders written so far, by picture name. */
+/** @typedef {Record<string, string[]>} Known the placeholders' hashes, by picture name */
+
+/**
+ * The hashes of the placeholders written so far, by picture name.
+ * @param {URL | string} [file]
+ * @returns {Known}
+ */
 export function readKnown(file = KNOWN) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -18,16 +25,23 @@ export function readKnown(file = KNOWN) {
   }
 }
 
-/** Splits `names` into those to write and those to keep, as found in `dir`. */
+/**
+ * Splits `names` into those to write and those to keep, as found in `dir`.
+ * @param {string} dir
+ * @param {string[]} names
+ * @param {Known} known
+ */
 export function plan(dir, names, known, overwrite = false) {
+  /** @type {string[]} */
   const write = [];
+  /** @type {string[]} */
   const keep = [];
   for (const name of names) {
     let bytes = null;
     try {
       bytes = readFileSync(join(dir, name));
     } catch (error) {
-      if (error.code !== 'ENOENT') throw error;
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
     }
     const ours = bytes === null || (known[name] ?? []).includes(sha256(bytes));
     (ours || overwrite ? write : keep).push(name);
@@ -35,7 +49,12 @@ export function plan(dir, names, known, overwrite = false) {
   return { write, keep };
 }
 
-/** Adds the hash of a placeholder just written; answers whether the record changed. */
+/**
+ * Adds the hash of a placeholder just written; answers whether the record changed.
+ * @param {Known} known
+ * @param {string} name
+ * @param {import('node:crypto').BinaryLike} bytes
+ */
 export function remember(known, name, bytes) {
   const hashes = (known[name] ??= []);
   if (hashes.includes(sha256(bytes))) return false;
@@ -43,6 +62,10 @@ export function remember(known, name, bytes) {
   return true;
 }
 
+/**
+ * @param {Known} known
+ * @param {URL | string} [file]
+ */
 export function writeKnown(known, file = KNOWN) {
   writeFileSync(file, `${JSON.stringify(known, null, 2)}\n`);
 }

@@ -23,13 +23,23 @@ for (const name of [
   process.env[name] = '';
 }
 
-const load = (module) => tsImport(`../check-template/${module}.ts`, import.meta.url);
+const load = (/** @type {string} */ module) =>
+  tsImport(`../check-template/${module}.ts`, import.meta.url);
+/**
+ * @typedef {[
+ *   typeof import('../check-template/index.ts'),
+ *   typeof import('./live-template.ts'),
+ *   typeof import('../../pipeline/content.ts'),
+ * ]} Loaded tsImport's modules, typed as the files they load
+ */
 const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
-  await Promise.all([
-    load('index'),
-    tsImport('./live-template.ts', import.meta.url),
-    tsImport('../../pipeline/content.ts', import.meta.url),
-  ]);
+  /** @type {Loaded} */ (
+    await Promise.all([
+      load('index'),
+      tsImport('./live-template.ts', import.meta.url),
+      tsImport('../../pipeline/content.ts', import.meta.url),
+    ])
+  );
 
 const { logger, release } = quietErrors(createLogger('warn'));
 /** Builds the app into outDir; a failure is printed as build prints it, and answers false. */
@@ -44,11 +54,17 @@ async function buildApp() {
   }
 }
 
-/** Calls `onChange` with a file's name after edits of the content file or a picture. */
+/**
+ * Calls `onChange` with a file's name after edits of the content file or a picture.
+ * @param {(names: string[]) => void} onChange
+ */
 function watchInputs(onChange) {
   const content = contentPath();
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Set<string>} */
   let changed = new Set();
+  /** @type {[string, (name: string) => boolean, string][]} */
   const watched = [
     [dirname(content), (name) => name === basename(content), relative('.', content)],
     [PICTURES, () => true, PICTURES],
@@ -68,16 +84,20 @@ function watchInputs(onChange) {
         }, 100);
       });
     } catch (error) {
-      console.log(`Not watching ${shown}: ${error.message}`);
+      console.log(`Not watching ${shown}: ${/** @type {Error} */ (error).message}`);
     }
   }
 }
 
+/**
+ * @param {string} target
+ * @param {string} [address]
+ */
 async function summary(target, address) {
   try {
     console.log(`\n${formatReport(await checkTemplate(target, address))}\n`);
   } catch (error) {
-    console.log(`\nCannot read ${target}: ${error.message}\n`);
+    console.log(`\nCannot read ${target}: ${/** @type {Error} */ (error).message}\n`);
   }
 }
 
@@ -104,7 +124,9 @@ if (own) {
 }
 
 // One build at a time; edits made while one runs are built once it ends.
+/** @type {Promise<void> | null} */
 let building = null;
+/** @type {string[]} */
 let pending = [];
 watchInputs(function rebuild(names) {
   pending.push(...names);
