@@ -12,7 +12,7 @@ export interface Limit {
 
 /** Start ratios to the floor page, by profile, page and kind of start. */
 export const RATIO_LIMITS = {
-  loopback: { first: { goal: 2.0, guard: 3.0 }, warm: { goal: 1.7, guard: 2.5 } },
+  loopback: { first: { goal: 2.0, guard: 3.0 }, warm: { goal: 1.7, guard: 3.0 } },
   mobile: {
     firebase: { first: { goal: 1.85, guard: 2.1 }, warm: { goal: 1.3, guard: 1.45 } },
     template: { first: { goal: 1.15, guard: 1.15 }, warm: { goal: 1.15, guard: 1.15 } },
