@@ -39,4 +39,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The rules that the app, the build and the checker share import only each other.
+    files: ['src/rules/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '../*',
+            '#*',
+            'preact',
+            'preact/*',
+            '@capacitor/*',
+            'firebase/*',
+            '@firebase/*',
+          ],
+        },
+      ],
+    },
+  },
 );

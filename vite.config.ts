@@ -8,7 +8,9 @@ import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
+import { IMAGES } from './src/rules/pictures.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
@@ -24,10 +26,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact({ prerender: { enabled: false } }),
       contentModule(),
-      pictureChecks(inRoot('public/assets/images')),
+      pictureChecks(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(),
+      // First: its setup removes the last build's record before anything can fail.
       buildChecks(settings, root),
+      shipTemplate(settings, root),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),

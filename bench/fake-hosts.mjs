@@ -6,10 +6,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FIREBASE_HOSTS } from '../src/rules/origins.ts';
 
 export const HOSTS = {
-  installations: 'firebaseinstallations.googleapis.com',
-  fetch: 'firebaseremoteconfig.googleapis.com',
+  installations: new URL(FIREBASE_HOSTS.installations).host,
+  fetch: new URL(FIREBASE_HOSTS.fetch).host,
   template: 'config.lumo-bench.test',
 };
 

@@ -1,6 +1,7 @@
 // Starts on loopback: the fake endpoints answer at once (`context.route`), so what is left is the
 // page's own work and the SDK's IndexedDB work. First and warm starts of the app and the floor,
 // and the failure paths.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 import { HOSTS } from './fake-hosts.mjs';
@@ -17,8 +18,6 @@ import { HOSTS } from './fake-hosts.mjs';
  *   requests: ProbedWindow['__benchRequests'],
  * }} Run
  */
-
-const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Longer than any bound of a start: one that has drawn nothing by then never will. */
 const START_LIMIT_MS = 15_000;
@@ -132,7 +131,7 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
     const result = /** @type {Pick<Marks, K> | null} */ (
       await Promise.race([
         page.evaluate((names) => /** @type {ProbedWindow} */ (window).__benchWait(names), until),
-        new Promise((done) => setTimeout(() => done(null), START_LIMIT_MS).unref()),
+        sleep(START_LIMIT_MS, null, { ref: false }),
       ])
     );
     if (!result) {

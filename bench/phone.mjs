@@ -1,6 +1,7 @@
 // Starts on a phone network: the fake hosts behind delaying proxies, one new Chromium process per
 // start (its profile folder kept for a warm start, as an app restart keeps IndexedDB), CPU slowed
 // through CDP. The page itself comes from loopback at once, as an app's own files do.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,9 +93,7 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
     await page.goto(url, { waitUntil: 'commit' });
     const marks = await Promise.race([
       page.evaluate(() => /** @type {ProbedWindow} */ (window).__benchWait(['settled'])),
-      /** @type {Promise<null>} */ (
-        new Promise((done) => setTimeout(() => done(null), 30_000).unref())
-      ),
+      /** @type {Promise<null>} */ (sleep(30_000, null, { ref: false })),
     ]);
     // A start that shows nothing counts as one that did not reach the landing page.
     if (!marks) {
@@ -140,8 +139,6 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
 }
 
 /** @typedef {Awaited<ReturnType<typeof phoneStart>>} PhoneStart */
-
-const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * `rounds` rounds of a first and a warm start of each of `pages` (name to address) on `profile`,

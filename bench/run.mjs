@@ -15,7 +15,7 @@ import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
 import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
-import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET, kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
 import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
 import {
   cell,
@@ -100,7 +100,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-const kb = (/** @type {number} */ v) => `${(v / 1024).toFixed(1)} KB`;
 const load = () => `load average ${loadavg()[0].toFixed(1)}`;
 
 /** @typedef {import('./goals.ts').Limit} Limit */

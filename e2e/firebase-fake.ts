@@ -1,8 +1,10 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { BrowserContext, Route } from 'playwright-core';
+import { FIREBASE_HOSTS } from '../src/rules/origins';
 import { FAKE_PROJECT } from './variants';
 
-const INSTALLATIONS = 'https://firebaseinstallations.googleapis.com/**';
-const FETCH = 'https://firebaseremoteconfig.googleapis.com/**';
+const INSTALLATIONS = `${FIREBASE_HOSTS.installations}/**`;
+const FETCH = `${FIREBASE_HOSTS.fetch}/**`;
 
 /** How one endpoint answers. */
 export type Answer =
@@ -26,8 +28,6 @@ export interface FirebaseFake {
   installationRequests: string[];
   fetchRequests: string[];
 }
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function answer(route: Route, spec: Answer, ok: () => Promise<void>): Promise<void> {
   if (spec.kind === 'hang') return; // never answered; the page gives up on its own

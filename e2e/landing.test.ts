@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readContent } from '../pipeline/content';
-import { formatPhone } from '../src/screens/links';
+import { formatPhone } from '../src/rules/contact-links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
 import { LONGEST_CONTENT } from './variants';
@@ -231,32 +231,17 @@ describe('landing page', () => {
       const button = getComputedStyle(
         document.querySelector('[data-target="contactButton"]') as Element,
       );
-      const role = (name: string) => {
-        const text = document.createElement('span');
-        text.className = `lumo-text-${name}`;
-        text.textContent = 'Aa';
-        document.body.append(text);
-        const s = getComputedStyle(text);
-        return { color: s.color, size: s.fontSize, weight: s.fontWeight };
-      };
       return {
         frame: getComputedStyle(document.querySelector('.lumo-page-frame') as Element)
           .backgroundColor,
         button: [button.backgroundColor, button.color],
         scheme: getComputedStyle(document.documentElement).colorScheme,
-        displayMedium: role('display-medium'),
-        displaySmall: role('display-small'),
-        labelMedium: role('label-medium'),
       };
     });
     expect(colours).toEqual({
       frame: 'rgb(250, 250, 250)',
       button: ['rgb(98, 0, 238)', 'rgb(255, 255, 255)'],
       scheme: 'light',
-      displayMedium: { color: 'rgb(55, 71, 79)', size: '28px', weight: '800' },
-      displaySmall: { color: 'rgb(55, 71, 79)', size: '20px', weight: '600' },
-      // The size is the role's default; the theme sets only colour and weight.
-      labelMedium: { color: 'rgb(117, 117, 117)', size: '12px', weight: '600' },
     });
     await app.context.close();
   });

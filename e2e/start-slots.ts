@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +14,6 @@ const DIR = join(tmpdir(), 'lumo-e2e-start-slots');
 const SLOTS = Math.max(2, Math.floor(availableParallelism() / 3));
 /** A slot older than this belongs to a run that died without giving it back. */
 const STALE_MS = 60_000;
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function alive(pid: number): boolean {
   try {

@@ -1,16 +1,16 @@
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import {
   type BuildInputs,
-  buildKind,
   kindLine,
   readInputs,
   RECORD_FILE,
-  templateInOutput,
+  writeRecord,
 } from './build-record.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
-import { type BuildSettings, checkForBuild, SettingsError, templateToShip } from './settings.ts';
+import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
+import { templateFile } from './ship-template.ts';
 
 /** What a check is given. `warn` prints a line and lets the build go on. */
 export interface CheckContext {
@@ -41,13 +41,11 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
 ];
 
 /**
- * Runs the checks, ships a template named beside the page (one in the project folder is copied
- * in), and at the very end writes the build's record and prints what kind of app it made. The
- * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
- * project folder, where the template's path starts.
+ * Runs the checks, and only once all have passed, at the very end, has the build's record written
+ * and prints what kind of app it made. The record of an earlier build is removed first, so a
+ * build that fails leaves none. `root` is the project folder, where the template's path starts.
  */
 export function buildChecks(settings: BuildSettings, root: string): Plugin {
-  const inRoot = (path: string) => resolve(root, path);
   let outDir = '';
   let mode = '';
   let logger: Logger | undefined;
@@ -68,25 +66,13 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
-      template = templateToShip(
-        settings,
-        (path) => statSync(inRoot(path), { throwIfNoEntry: false })?.isFile() ?? false,
-      );
+      template = templateFile(settings, root);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
     },
     buildStart() {
       written = false;
       // Read before anything is bundled: an edit made while the build runs then shows as stale.
       inputs = readInputs(root, mode, template ? [template] : []);
-    },
-    generateBundle() {
-      if (template) {
-        this.emitFile({
-          type: 'asset',
-          fileName: template,
-          source: readFileSync(inRoot(template)),
-        });
-      }
     },
     writeBundle() {
       written = true;
@@ -95,12 +81,7 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
     closeBundle() {
       if (!written || !inputs) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
-      const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
-      const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
-      writeFileSync(
-        join(outDir, RECORD_FILE),
-        `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`,
-      );
+      const kind = writeRecord(outDir, settings, mode, inputs);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

@@ -4,7 +4,7 @@
  * they are then, so a stale output, or one that a failed build left, never goes into the app.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { loadEnv } from 'vite';
 import { contentPath } from './content.ts';
@@ -42,19 +42,20 @@ export function kindLine(kind: BuildKind): string {
   if (kind.shipped) {
     return `template shipped inside the app (${kind.url}): its values change only with a new release`;
   }
-  return isPath(kind.url)
+  return hasNoScheme(kind.url)
     ? `template at ${kind.url} on the page's own server (not inside the app, so the Android app cannot read it)`
     : `template at ${kind.url}`;
 }
 
-const isPath = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
+// A record is read back from the output folder, so any address without a scheme counts as a path.
+const hasNoScheme = (url: string) => !/^[a-z][a-z\d+.-]*:/i.test(url);
 
 /**
  * The path inside the output that a template address beside the page ends at, for a page at the
  * output's root (as the Android app serves it); null for an address elsewhere.
  */
 export function templateInOutput(url: string): string | null {
-  if (!isPath(url)) return null;
+  if (!hasNoScheme(url)) return null;
   let path: string;
   try {
     path = decodeURIComponent(new URL(url, 'https://app.invalid/').pathname.slice(1));
@@ -63,6 +64,22 @@ export function templateInOutput(url: string): string | null {
   }
   // An encoded slash can still spell a way out of the output.
   return path && !path.split(/[/\\]/).includes('..') ? path : null;
+}
+
+/**
+ * Writes the record of the build in `outDir`, which read `inputs`; answers its kind. A template
+ * beside the page counts as shipped when it is in the output.
+ */
+export function writeRecord(
+  outDir: string,
+  settings: BuildSettings,
+  mode: string,
+  inputs: BuildInputs,
+): BuildKind {
+  const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
+  const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
+  writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify({ kind, mode, inputs }, null, 2)}\n`);
+  return kind;
 }
 
 /** What a build read. Settings and files are kept as hashes: the record ships inside the app. */
@@ -248,7 +265,7 @@ export function verdict(
     };
   }
   if (kind.source === 'template' && !kind.shipped) {
-    if (isPath(kind.url)) {
+    if (hasNoScheme(kind.url)) {
       return {
         refusal:
           `${dir} reads its template from ${kind.url}, a file that the app does not hold: the ` +

@@ -7,9 +7,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
-import { escapeForLog } from '../src/platform/log.ts';
-import { formatPhone } from '../src/screens/links.ts';
-import { parseUriReference } from '../src/screens/uri.ts';
+import { escapeForLog, hasControl } from '../src/rules/log-text.ts';
+import { formatPhone, isNationalNumber } from '../src/rules/contact-links.ts';
+import { parseUriReference } from '../src/rules/uri.ts';
+import { isObject } from '../src/rules/objects.ts';
+import { OperatorError } from './operator-errors.mjs';
 
 export interface Content {
   app: {
@@ -78,15 +80,13 @@ export const MAX_LENGTH = {
 export const MAX_VERSION_CODE = 2_100_000_000;
 
 /** A content file that breaks a rule. `problems` has one line per wrong entry. */
-export class ContentError extends Error {
-  override readonly name = 'ContentError';
+export class ContentError extends OperatorError {
   constructor(
     readonly problems: string[],
     source?: string,
   ) {
-    super((source ? `${source}:\n  ` : '') + problems.join('\n  '));
     // The fault is in the file, not in the code that found it: a stack trace would only bury it.
-    this.stack = `${this.name}: ${this.message}`;
+    super('ContentError', (source ? `${source}:\n  ` : '') + problems.join('\n  '));
   }
 }
 
@@ -160,10 +160,6 @@ export function syntaxProblem(text: string, error: Error): string[] {
 // The rules. Each returns null when the value passes, else the rule it breaks.
 type Rule = (value: unknown) => string | null;
 
-// Control characters (line breaks included) have no place in a one-line text or a title.
-// eslint-disable-next-line no-control-regex -- that is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
-
 /** The value as the message shows it; control characters escaped, so one problem is one line. */
 const shown = (value: unknown) =>
   value === undefined
@@ -182,7 +178,7 @@ export const text =
     }, on one line`;
     if (typeof value !== 'string') return rule;
     if (!options.empty && value.trim() === '') return rule;
-    if (length(value) > max || CONTROL.test(value)) return rule;
+    if (length(value) > max || hasControl(value)) return rule;
     if (!options.blankEnds && value.trim() !== value) return rule;
     return null;
   };
@@ -203,7 +199,7 @@ export const identityText =
         : null);
 
 export const nationalPhone: Rule = (value) =>
-  typeof value === 'string' && /^0\d{9}$/.test(value)
+  typeof value === 'string' && isNationalNumber(value)
     ? null
     : "must be ten digits in national form: a leading 0, no blanks, no country code (like '0912345678')";
 
@@ -341,9 +337,6 @@ const SHAPE: Shape = {
     default: {},
   },
 };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function check(shape: Shape, value: unknown, at: string, problems: string[]): unknown {
   const where = (key: string) => (at ? `${at}.${key}` : key);

@@ -2,17 +2,35 @@
 // that they are shown as their message alone, and which are faults of the code, whose stack trace
 // is worth showing.
 
+// One mark for every copy of this module: Vite bundles the build's config on its own, so the
+// errors of its checks come from a copy of this class, not from the one a tool imports.
+const MARK = Symbol.for('lumo.operator-error');
+
 /**
- * An error that says its stack trace is no help: its stack is its first line and nothing else, as
- * SettingsError and ContentError set it. Matched by shape, since the build's config is bundled on
- * its own and its error classes are not the ones a tool imports.
- * @param {unknown} error
+ * A mistake of the operator's (a setting, the content file, a picture): its message says what to
+ * fix, so its stack is that first line alone. `instanceof OperatorError` holds across copies.
  */
-const isMistake = (error) =>
-  error instanceof Error &&
-  typeof error.stack === 'string' &&
-  error.stack.startsWith(`${error.name}: `) &&
-  !/\n\s+at /.test(error.stack);
+export class OperatorError extends Error {
+  /**
+   * @param {string} name the subclass's name, which the stack's line starts with
+   * @param {string} message
+   */
+  constructor(name, message) {
+    super(message);
+    this.name = name;
+    this.stack = `${name}: ${message}`;
+  }
+
+  /**
+   * @override
+   * @param {unknown} value
+   */
+  static [Symbol.hasInstance](value) {
+    if (this !== OperatorError) return Function.prototype[Symbol.hasInstance].call(this, value);
+    return typeof value === 'object' && value !== null && MARK in value;
+  }
+}
+Object.defineProperty(OperatorError.prototype, MARK, { value: true });
 
 /**
  * The messages of a failed build's errors when every one is the operator's to fix, else null.
@@ -23,7 +41,9 @@ const isMistake = (error) =>
 export function operatorMessages(error) {
   const errors = /** @type {{ errors?: unknown }} */ (error)?.errors;
   const all = Array.isArray(errors) && errors.length ? errors : [error];
-  return all.every(isMistake) ? all.map((each) => /** @type {Error} */ (each).message) : null;
+  return all.every((each) => each instanceof OperatorError)
+    ? all.map((each) => /** @type {Error} */ (each).message)
+    : null;
 }
 
 /**

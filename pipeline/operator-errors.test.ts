@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { ContentError } from './content';
-import { operatorMessages } from './operator-errors.mjs';
+import { OperatorError, operatorMessages } from './operator-errors.mjs';
 import { SettingsError } from './settings';
 
 const gathered = (...errors: Error[]) => Object.assign(new Error('Build failed'), { errors });
@@ -21,4 +21,17 @@ test.each<[string, unknown, string[] | null]>([
   ['no error at all', 'a thrown text', null],
 ])('%s', (_, error, messages) => {
   expect(operatorMessages(error)).toEqual(messages);
+});
+
+test('a mistake is told by its class, also from another copy of the module, as the bundled config makes it', async () => {
+  const another = './operator-errors.mjs?copy';
+  const copy = (await import(/* @vite-ignore */ another)) as typeof import('./operator-errors.mjs');
+  expect(copy.OperatorError).not.toBe(OperatorError);
+  expect(operatorMessages(new copy.OperatorError('SettingsError', 'fix me'))).toEqual(['fix me']);
+  // A subclass still tells its own instances from its siblings'.
+  const content = new ContentError(['x']);
+  expect([content instanceof OperatorError, content instanceof SettingsError]).toEqual([
+    true,
+    false,
+  ]);
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { escapeInlineScript, inlineWithPolicy } from './page-policy.ts';
-import { type BuildSettings, contentSecurityPolicy, readBuildSettings } from './settings.ts';
+import { contentSecurityPolicy, escapeInlineScript, inlineWithPolicy } from './page-policy.ts';
+import { type BuildSettings, readBuildSettings } from './settings.ts';
 
 /** The module's default export, run as the page runs it. */
 const run = async (code: string) =>
@@ -151,5 +151,53 @@ describe('the page of a build', () => {
     ],
   ])('%s stops the build', (_, page, bundle, message) => {
     expect(() => transform(readBuildSettings({}), bundle, page)).toThrow(message);
+  });
+});
+
+describe('the page policy', () => {
+  test.each([
+    ['https://config.example.com/app/rc.json', 'connect-src https://config.example.com;'],
+    ['https://bücher.example/rc.json', 'connect-src https://xn--bcher-kva.example;'],
+    ['https://@config.example.com/rc.json', 'connect-src https://config.example.com;'],
+    ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
+    ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
+    ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
+    ['./remote-config.json', "connect-src 'self';"],
+    ['/remote-config.json', "connect-src 'self';"],
+  ])('a template at %s may be read and nothing else', (url, directive) => {
+    expect(contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: url }))).toContain(
+      directive,
+    );
+  });
+
+  test.each([
+    [
+      {},
+      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
+        'connect-src https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com; ' +
+        "base-uri 'none'; form-action 'none'",
+    ],
+    [
+      { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' },
+      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
+        "connect-src https://config.example.com; base-uri 'none'; form-action 'none'",
+    ],
+    [
+      { REMOTE_CONFIG_URL: './remote-config.json' },
+      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
+        "connect-src 'self'; base-uri 'none'; form-action 'none'",
+    ],
+  ])('the whole page policy with %j', (env, policy) => {
+    const inline = { scripts: ["'sha256-s='"], styles: ["'sha256-c='"] };
+    expect(contentSecurityPolicy(readBuildSettings(env), inline)).toBe(policy);
+  });
+
+  test('scripts run only by their hashes', () => {
+    const policy = contentSecurityPolicy(readBuildSettings({}), {
+      scripts: ["'sha256-abc='"],
+      styles: [],
+    });
+    expect(policy).toContain("script-src 'sha256-abc=';");
+    expect(contentSecurityPolicy(readBuildSettings({}))).toContain("script-src 'none';");
   });
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { parseAst, type Plugin } from 'vite';
-import { type BuildSettings, contentSecurityPolicy, preconnectOrigins } from './settings.ts';
+import { type BuildSettings, remoteOrigins } from './settings.ts';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -12,9 +12,39 @@ const attribute = (text: string) =>
  * requests are sent without credentials, which take connections of their own.
  */
 const preconnectLinks = (settings: BuildSettings) =>
-  preconnectOrigins(settings)
+  remoteOrigins(settings)
     .map((origin) => `\n    <link rel="preconnect" href="${attribute(origin)}" crossorigin />`)
     .join('');
+
+/** Hashes (CSP source expressions) of the scripts and styles written into the page itself. */
+export interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The Content-Security-Policy of the page: its own code, plus the one remote source it reads. */
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  inline: InlineHashes = { scripts: [], styles: [] },
+): string {
+  // What start-up connects to; a template read by a path is on the page's own origin.
+  const connect = remoteOrigins(settings).join(' ') || "'self'";
+  return [
+    "default-src 'none'",
+    // Only the code written into the page: 'self' would also run any same-origin script file,
+    // which the app never ships. Capacitor's Android bridge needs nothing here: it is injected as
+    // a document-start script and answers through evaluateJavascript, and the page's policy
+    // governs neither. (On a WebView too old for document-start scripts, Capacitor writes the
+    // bridge into the page as an inline script instead; no build-time hash can allow that one,
+    // and 'self' never did.)
+    `script-src ${inline.scripts.join(' ') || "'none'"}`,
+    ["style-src 'self'", ...inline.styles].join(' '),
+    "img-src 'self'",
+    `connect-src ${connect}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
 
 /**
  * Where a `<` would start `</script`, or `<!--` or `<script`: the first ends the element early, the

@@ -6,23 +6,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { IMAGES, PICTURES, type PictureKind } from '../src/rules/pictures.ts';
+import { OperatorError } from './operator-errors.mjs';
 
-type Kind = 'JPEG' | 'PNG' | 'GIF';
-
-/** Each picture's kind, and what it is on the page, for the messages. */
-export const PICTURES: Record<string, { kind: Kind; role: string }> = {
-  'bg.jpg': { kind: 'JPEG', role: 'the background' },
-  'logo.png': { kind: 'PNG', role: 'the logo' },
-  'banner.jpeg': { kind: 'JPEG', role: 'the banner' },
-  'dk.gif': { kind: 'GIF', role: 'the first partner button' },
-  'dn.gif': { kind: 'GIF', role: 'the second partner button' },
-  'zalo.png': { kind: 'PNG', role: 'the Zalo icon' },
-  'tele.png': { kind: 'PNG', role: 'the Telegram icon' },
-  'phone.png': { kind: 'PNG', role: 'the phone icon' },
-  '1.jpeg': { kind: 'JPEG', role: 'the first picture' },
-  '2.jpeg': { kind: 'JPEG', role: 'the second picture' },
-  '3.jpeg': { kind: 'JPEG', role: 'the third picture' },
-};
+export { PICTURES };
 
 /** WCAG's least contrast for large text; the heading is large, the contact texts are bold. */
 export const MIN_CONTRAST = 3;
@@ -127,7 +114,13 @@ export function checkPictureFiles(dir: string): PictureReport {
   return { problems, warnings };
 }
 
-function missing(dir: string, name: string, kind: Kind, role: string, present: string[]): string {
+function missing(
+  dir: string,
+  name: string,
+  kind: PictureKind,
+  role: string,
+  present: string[],
+): string {
   const stem = name.slice(0, name.lastIndexOf('.')).toLowerCase();
   const other = present.find((file) => file.toLowerCase().replace(/\.[^.]*$/, '') === stem);
   if (!other) return `${name} is missing: add ${role} as ${kind} named ${name}`;
@@ -271,15 +264,13 @@ export async function checkPictures(dir: string): Promise<PictureReport> {
 }
 
 /** A picture the page would show wrong; one line per fault. */
-export class PictureError extends Error {
-  override readonly name = 'PictureError';
+export class PictureError extends OperatorError {
   constructor(
     readonly problems: string[],
-    dir = 'public/assets/images',
+    dir = `public/${IMAGES}`,
   ) {
-    super(`${dir}:\n  ${problems.join('\n  ')}`);
     // The fault is in the files, not in the code that found it.
-    this.stack = `${this.name}: ${this.message}`;
+    super('PictureError', `${dir}:\n  ${problems.join('\n  ')}`);
   }
 }
 

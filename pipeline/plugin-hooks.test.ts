@@ -4,8 +4,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 import { afterAll, describe, expect, test } from 'vitest';
 import { buildChecks } from './build-checks.ts';
+import { shipTemplate } from './ship-template.ts';
 import { contentModule } from './content-module.ts';
 import { readBuildSettings, type SettingsEnv } from './settings.ts';
 
@@ -28,7 +30,7 @@ type Emitted = { fileName: string; source: Buffer };
 const logger = { info: () => {}, warn: () => {} };
 
 /**
- * Runs buildChecks' hooks in the order a build does, writing `output` where the build writes its
+ * Runs the hooks of buildChecks and shipTemplate in the order a build does, writing `output` where the build writes its
  * own; answers what it emitted. `written: false` is a build that failed before it wrote its output.
  */
 function build(
@@ -40,22 +42,24 @@ function build(
     written = true,
   }: { output?: Record<string, string | Buffer>; outDir?: string; written?: boolean } = {},
 ) {
-  const plugin = buildChecks(readBuildSettings(env), root);
+  const settings = readBuildSettings(env);
+  const plugins = [buildChecks(settings, root), shipTemplate(settings, root)];
+  const hook = (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
+    for (const plugin of plugins)
+      (plugin[name] as ((...a: unknown[]) => void) | undefined)?.call(self, ...args);
+  };
   const emitted: Emitted[] = [];
-  const config = { root, mode: 'production', build: { outDir }, logger };
-  (plugin.configResolved as (config: unknown) => void)(config);
-  (plugin.buildStart as () => void)();
-  (plugin.generateBundle as (this: unknown) => void).call({
-    emitFile: (file: Emitted) => emitted.push(file),
-  });
+  hook('configResolved', undefined, { root, mode: 'production', build: { outDir }, logger });
+  hook('buildStart');
+  hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
   if (written) {
     for (const [name, content] of Object.entries(output)) {
       mkdirSync(dirname(join(outDir, name)), { recursive: true });
       writeFileSync(join(outDir, name), content);
     }
-    (plugin.writeBundle as () => void)();
+    hook('writeBundle');
   }
-  (plugin.closeBundle as () => void)();
+  hook('closeBundle');
   return emitted.map((file) => [file.fileName, String(file.source)]);
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { contentSecurityPolicy } from './page-policy';
 import {
   checkForBuild,
-  contentSecurityPolicy,
   parseFirebaseWebConfig,
-  preconnectOrigins,
   readBuildSettings,
+  remoteOrigins,
   SETTING_NAMES,
   templateToShip,
 } from './settings';
@@ -17,9 +17,10 @@ describe('build settings', () => {
       remoteConfigUrl: null,
       optionsFromHost: false,
     });
-    expect(contentSecurityPolicy(settings)).toContain(
-      'connect-src https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com;',
-    );
+    expect(remoteOrigins(settings)).toEqual([
+      'https://firebaseinstallations.googleapis.com',
+      'https://firebaseremoteconfig.googleapis.com',
+    ]);
   });
 
   test.each(['', ' '])(
@@ -29,21 +30,6 @@ describe('build settings', () => {
       expect(readBuildSettings(env, () => '{}')).toEqual(readBuildSettings({}));
     },
   );
-
-  test.each([
-    ['https://config.example.com/app/rc.json', 'connect-src https://config.example.com;'],
-    ['https://bücher.example/rc.json', 'connect-src https://xn--bcher-kva.example;'],
-    ['https://@config.example.com/rc.json', 'connect-src https://config.example.com;'],
-    ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
-    ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
-    ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
-    ['./remote-config.json', "connect-src 'self';"],
-    ['/remote-config.json', "connect-src 'self';"],
-  ])('a template at %s may be read and nothing else', (url, directive) => {
-    expect(contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: url }))).toContain(
-      directive,
-    );
-  });
 
   test.each([
     [{ REMOTE_CONFIG_URL: 'ftp://example.com/rc.json' }, /must be an http or https address/],
@@ -97,42 +83,11 @@ describe('build settings', () => {
     expect(() => readBuildSettings({ REMOTE_CONFIG_URL: url })).not.toThrow(/pw/);
   });
 
-  test.each([
-    [
-      {},
-      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
-        'connect-src https://firebaseinstallations.googleapis.com https://firebaseremoteconfig.googleapis.com; ' +
-        "base-uri 'none'; form-action 'none'",
-    ],
-    [
-      { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' },
-      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
-        "connect-src https://config.example.com; base-uri 'none'; form-action 'none'",
-    ],
-    [
-      { REMOTE_CONFIG_URL: './remote-config.json' },
-      "default-src 'none'; script-src 'sha256-s='; style-src 'self' 'sha256-c='; img-src 'self'; " +
-        "connect-src 'self'; base-uri 'none'; form-action 'none'",
-    ],
-  ])('the whole page policy with %j', (env, policy) => {
-    const inline = { scripts: ["'sha256-s='"], styles: ["'sha256-c='"] };
-    expect(contentSecurityPolicy(readBuildSettings(env), inline)).toBe(policy);
-  });
-
   test('Firebase options are taken from the config object', () => {
     const env = { __FIREBASE_DEFAULTS__: '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}' };
     expect(readBuildSettings(env).firebaseDefaults).toEqual({
       config: { apiKey: 'k', projectId: 'p', appId: 'a' },
     });
-  });
-
-  test('scripts run only by their hashes', () => {
-    const policy = contentSecurityPolicy(readBuildSettings({}), {
-      scripts: ["'sha256-abc='"],
-      styles: [],
-    });
-    expect(policy).toContain("script-src 'sha256-abc=';");
-    expect(contentSecurityPolicy(readBuildSettings({}))).toContain("script-src 'none';");
   });
 });
 
@@ -330,7 +285,7 @@ describe('preconnect origins', () => {
     [{ REMOTE_CONFIG_URL: '/remote-config.json' }, []],
   ])('%j connects early to %j', (env, origins) => {
     const settings = readBuildSettings(env);
-    expect(preconnectOrigins(settings)).toEqual(origins);
+    expect(remoteOrigins(settings)).toEqual(origins);
     // Every origin connected to early must also be one the page's policy lets it read from.
     const connect = /connect-src ([^;]+)/.exec(contentSecurityPolicy(settings))?.[1].split(' ');
     for (const origin of origins) expect(connect).toContain(origin);

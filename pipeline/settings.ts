@@ -2,20 +2,18 @@
  * Build-time settings, read once per build from the environment and `.env` files. Kept apart from
  * the Vite config so the rules are plain functions that tests can call.
  */
-
-export const FIREBASE_HOSTS = [
-  'https://firebaseinstallations.googleapis.com',
-  'https://firebaseremoteconfig.googleapis.com',
-] as const;
+import { ANDROID_ORIGIN, FIREBASE_HOSTS } from '../src/rules/origins.ts';
+import { OperatorError } from './operator-errors.mjs';
 
 /** A setting that cannot work. The fault is in the setting, so a stack trace would only bury it. */
-export class SettingsError extends Error {
-  override readonly name = 'SettingsError';
+export class SettingsError extends OperatorError {
   constructor(message: string) {
-    super(message);
-    this.stack = `${this.name}: ${message}`;
+    super('SettingsError', message);
   }
 }
+
+/** A template address in plain http to another machine: the Android app could never read it. */
+export class CleartextAddressError extends SettingsError {}
 
 /** Every setting the build reads; a value in the environment wins over one in a `.env` file. */
 export const SETTING_NAMES = [
@@ -255,15 +253,16 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw.trim() === '') return null;
   const url = raw.trim();
   // A path is resolved against the page at run time; anything else must be an http(s) address.
-  if (isPath(url)) {
+  if (isPagePath(url)) {
     // Resolved as the page will: `/\host/…` and `/`, TAB, `/host/…` look like paths but are not.
     let resolved: URL;
     try {
-      resolved = new URL(url, `${PAGE_ORIGIN}/`);
+      resolved = new URL(url, `${ANDROID_ORIGIN}/`);
     } catch {
       throw new SettingsError(`REMOTE_CONFIG_URL is not an address: ${shown(url)}`);
     }
-    if (resolved.origin !== PAGE_ORIGIN) {
+    // A path must stay on the page's origin.
+    if (resolved.origin !== ANDROID_ORIGIN) {
       throw new SettingsError(
         `REMOTE_CONFIG_URL ${shown(url)} reads as an address on ${resolved.host}, not a path: ` +
           `write the address in full, or a path that starts with a single /`,
@@ -307,16 +306,13 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
     throw new SettingsError(`REMOTE_CONFIG_URL must be an http or https address: ${shown(url)}`);
   }
   if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname)) {
-    throw new SettingsError(
+    throw new CleartextAddressError(
       `REMOTE_CONFIG_URL must be an https address: the Android app allows no cleartext traffic, ` +
         `so it could never read ${shown(url)}. (http is accepted only for loopback hosts, in development.)`,
     );
   }
   return parsed.href;
 }
-
-/** Where the Android shell serves the page; a path must stay on the page's origin. */
-const PAGE_ORIGIN = 'https://localhost';
 
 /** As the address parser writes hosts: lower case, punycode, IPv4 dotted. */
 const PLAIN_HOST = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/;
@@ -334,7 +330,8 @@ function isLoopback(hostname: string): boolean {
   );
 }
 
-const isPath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
+/** A path that the page resolves against itself: `/…` (not `//…`), `./…` or `../…`. */
+const isPagePath = (url: string) => /^(?:\/(?!\/)|\.\.?\/)/.test(url);
 
 /**
  * A template at `./…` sits beside the page, so it has to ship with the build: from `public/` (which
@@ -374,42 +371,13 @@ export function templateToShip(
 }
 
 /**
- * The origins that start-up talks to, to be connected to while the page is still being parsed:
- * both Firebase hosts (the fetch host's handshake then overlaps the installation step), or the
- * template's origin. A template read by a path is on the page's own origin, which is open already.
+ * The origins that start-up talks to: both Firebase hosts, or the template's origin. A template
+ * read by a path is on the page's own origin. The page connects to them while it is still being
+ * parsed (the fetch host's handshake then overlaps the installation step), its policy allows
+ * them and no other, and the checker follows redirects to them only.
  */
-export function preconnectOrigins(settings: BuildSettings): string[] {
+export function remoteOrigins(settings: BuildSettings): string[] {
   const url = settings.remoteConfigUrl;
-  if (url === null) return [...FIREBASE_HOSTS];
-  return isPath(url) ? [] : [new URL(url).origin];
-}
-
-/** Hashes (CSP source expressions) of the scripts and styles written into the page itself. */
-export interface InlineHashes {
-  scripts: string[];
-  styles: string[];
-}
-
-/** The Content-Security-Policy of the page: its own code, plus the one remote source it reads. */
-export function contentSecurityPolicy(
-  settings: BuildSettings,
-  inline: InlineHashes = { scripts: [], styles: [] },
-): string {
-  // What start-up connects to; a template read by a path is on the page's own origin.
-  const connect = preconnectOrigins(settings).join(' ') || "'self'";
-  return [
-    "default-src 'none'",
-    // Only the code written into the page: 'self' would also run any same-origin script file,
-    // which the app never ships. Capacitor's Android bridge needs nothing here: it is injected as
-    // a document-start script and answers through evaluateJavascript, and the page's policy
-    // governs neither. (On a WebView too old for document-start scripts, Capacitor writes the
-    // bridge into the page as an inline script instead; no build-time hash can allow that one,
-    // and 'self' never did.)
-    `script-src ${inline.scripts.join(' ') || "'none'"}`,
-    ["style-src 'self'", ...inline.styles].join(' '),
-    "img-src 'self'",
-    `connect-src ${connect}`,
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+  if (url === null) return Object.values(FIREBASE_HOSTS);
+  return isPagePath(url) ? [] : [new URL(url).origin];
 }

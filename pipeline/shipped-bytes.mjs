@@ -40,7 +40,7 @@ export function shippedBytes(dir) {
   };
 }
 
-const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * The budget's misses, one message each; empty when the build fits.

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { encodeGif } from '../tools/images/gif.mjs';
-import { stillFrame, stillName, StillPictureError } from './still-pictures.ts';
+import { stillFrame, StillPictureError } from './still-pictures.ts';
 
 const RED = [255, 0, 0, 255];
 const BLUE = [0, 0, 255, 255];
@@ -26,13 +26,6 @@ describe('still pictures', () => {
     expect((await sharp(png).metadata()).format).toBe('png');
     expect([info.width, info.height]).toEqual([3, 2]);
     expect([...data]).toEqual([...frame(RED, RED, RED, RED, RED, CLEAR)]);
-  });
-
-  test.each([
-    ['dk.gif', 'dk-still.png'],
-    ['partner.GIF', 'partner-still.png'],
-  ])('%s has the still %s', (gif, still) => {
-    expect(stillName(gif)).toBe(still);
   });
 
   // Screen and frame that claim 65535 × 65535 pixels: refused before any pixel is decoded.

@@ -2,23 +2,18 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
-
-const IMAGES = 'assets/images';
+import { IMAGES, stillName } from '../src/rules/pictures.ts';
+import { OperatorError } from './operator-errors.mjs';
 
 /** Far beyond any picture on the page; a larger one is refused before its pixels are decoded. */
 const MAX_SIDE = 4096;
 const MAX_PIXELS = MAX_SIDE * MAX_SIDE;
 
-/** The still picture that stands in for an animated one where the user asks for less motion. */
-export const stillName = (gif: string) => gif.replace(/\.gif$/i, '-still.png');
-
 /** A picture that no still could be made of. The message names the file and what to do. */
-export class StillPictureError extends Error {
-  override readonly name = 'StillPictureError';
+export class StillPictureError extends OperatorError {
   constructor(message: string) {
-    super(message);
     // The fault is in the picture, not in the code that found it.
-    this.stack = `${this.name}: ${message}`;
+    super('StillPictureError', message);
   }
 }
 

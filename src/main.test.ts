@@ -40,7 +40,7 @@ vi.mock('#remote-source', () => ({
   },
 }));
 vi.mock('./platform/host', () => ({
-  ensureHostReady: () => events.push('host ready'),
+  findAppRoot: () => events.push('host ready'),
   runApp: (app: VNode) => {
     events.push('ui started');
     started = app;

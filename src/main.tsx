@@ -1,24 +1,21 @@
 import * as content from '#content';
-import { log, textOf } from './platform/log';
+import { log } from './platform/log';
+import { textOf } from './rules/log-text';
 import { AppFrame, ScreenSizeWrapper } from './platform/ui';
 import { AppColors } from './res/color';
 import { RouterGenerator } from './routes/routes';
-import { ensureHostReady, runApp } from './platform/host';
-import {
-  readBoolean,
-  readInteger,
-  readText,
-  remoteConfigSource,
-  type RemoteConfigClient,
-} from './platform/remote-config';
-import { CLIENT_SETTINGS, DEFAULTS, KEYS, valueLogLines } from './rules/remote-keys';
+import { findAppRoot, runApp } from './platform/host';
+import { remoteConfigSource, type RemoteConfigClient } from './platform/remote-config';
+import { CLIENT_SETTINGS, DEFAULTS, readStart, valueLogLines } from './rules/remote-keys';
 import { storeSwitches } from './switches';
 
 // The switches live in a module of their own, which the screens read; main keeps exporting them.
 export { contactLink, openAppSwitch, ownerName } from './switches';
 
 export async function main(): Promise<void> {
-  ensureHostReady();
+  // The UI toolkit's connection to the host: Capacitor's bridge is set up when its core is
+  // loaded, so what is left to ready before any UI exists is the element the UI starts in.
+  findAppRoot();
   // Its outcome is decided by the second request in setupRemoteConfig.
   void remoteConfigSource.initializeApp().then(() => {});
   try {
@@ -39,9 +36,7 @@ export async function setupRemoteConfig(): Promise<RemoteConfigClient> {
 }
 
 export function _getData(client: RemoteConfigClient): void {
-  const openApp = readBoolean(client.getText(KEYS.openApp));
-  const versionCode = readInteger(client.getText(KEYS.versionCode));
-  const link = readText(client.getText(KEYS.contactLink));
+  const [openApp, versionCode, link] = readStart((key) => client.getText(key));
   for (const line of valueLogLines(openApp, versionCode, link)) log(line);
   storeSwitches(openApp, link);
 }

@@ -2,11 +2,8 @@ import { render, type VNode } from 'preact';
 
 let root: HTMLElement | null = null;
 
-/**
- * Readies the connection to the host before any UI exists, so host calls can be made from the
- * start. Capacitor's bridge is set up when its core is loaded; what is left is the root element.
- */
-export function ensureHostReady(): void {
+/** Finds the page's `#app` element, which the UI starts in; throws when the page has none. */
+export function findAppRoot(): void {
   if (root) return;
   root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element to start the UI in');
@@ -14,6 +11,6 @@ export function ensureHostReady(): void {
 
 /** Starts the UI with its root element. */
 export function runApp(app: VNode): void {
-  ensureHostReady();
+  findAppRoot();
   render(app, root as HTMLElement);
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { installUrlLauncher } from './launcher';
-import { textOf } from './log';
+import { textOf } from '../rules/log-text';
 import { nativeLauncher } from './launcher/native';
 import { webLauncher } from './launcher/web';
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { cssColor } from '../platform/ui/colors';
 import { themeProperties } from '../platform/ui/theme';
 import { AppColors } from './color';
 
@@ -69,18 +70,20 @@ describe('AppColors', () => {
     });
   });
 
-  test('as CSS, unset text properties leave the role default and transparency survives', () => {
-    const props = themeProperties(AppColors.getTheme);
-    expect(props).toMatchObject({
+  test.each([
+    [0xff6200ee, '#6200ee'],
+    [0xff000000, '#000000'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+    [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
+  ])('the colour %i is %s in CSS', (color, css) => {
+    expect(cssColor(color)).toBe(css);
+  });
+
+  test('as CSS, only what the style sheet reads', () => {
+    expect(themeProperties(AppColors.getTheme)).toEqual({
       '--lumo-scaffold-background': '#fafafa',
       '--lumo-scheme-primary': '#6200ee',
       '--lumo-scheme-on-primary': '#ffffff',
-      '--lumo-swatch-900': '#880e4f',
-      '--lumo-bottom-bar-background': 'rgba(0, 0, 0, 0)',
-      '--lumo-text-display-medium-size': '28px',
-      '--lumo-text-label-medium-color': '#757575',
-      '--lumo-text-label-medium-weight': '600',
     });
-    expect(props).not.toHaveProperty('--lumo-text-label-medium-size');
   });
 });

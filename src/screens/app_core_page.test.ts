@@ -11,8 +11,8 @@ import {
   zaloPhone,
 } from './app_core_page';
 import { readContent } from '../../pipeline/content';
-import { formatPhone } from './links';
-import { UriFormatError } from './uri';
+import { formatPhone } from '../rules/contact-links';
+import { UriFormatError } from '../rules/uri';
 
 const remote = vi.hoisted(() => ({ contactLink: '' }));
 vi.mock('../switches', () => ({

@@ -9,8 +9,9 @@ import {
   Tappable,
   useScreenMetrics,
 } from '../platform/ui';
-import { formatPhone, telegramProfileLink, telUri } from './links';
-import { parseUriReference } from './uri';
+import { formatPhone, telegramProfileLink, telUri } from '../rules/contact-links';
+import { IMAGES, stillName } from '../rules/pictures';
+import { parseUriReference } from '../rules/uri';
 import { exitOnBack } from './splash_screen';
 import './app_core_page.css';
 
@@ -57,9 +58,7 @@ export const tapHandlers = {
   pictureTiles: () => {},
 } satisfies Record<string, () => unknown>;
 
-const image = (name: string) => `assets/images/${name}`;
-/** The still first frame that the build makes of each animated picture. */
-const stillOf = (name: string) => name.replace(/\.gif$/, '-still.png');
+const image = (name: string) => `${IMAGES}/${name}`;
 const pictureTexts = [content.pictureText1, content.pictureText2, content.pictureText3];
 // A handle too long for its line breaks after an underscore before it breaks anywhere else.
 const breakable = (text: string) =>
@@ -74,7 +73,7 @@ const Gap = (props: { height: number }) => (
  */
 const Animated = (props: { name: string; width: number }) => (
   <picture class="welcome-picture">
-    <source media="(prefers-reduced-motion: reduce)" srcset={image(stillOf(props.name))} />
+    <source media="(prefers-reduced-motion: reduce)" srcset={image(stillName(props.name))} />
     <img class="welcome-img" src={image(props.name)} alt="" style={{ width: props.width }} />
   </picture>
 );

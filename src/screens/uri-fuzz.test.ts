@@ -2,9 +2,9 @@
 // generated from that grammar and on mutations of them. Seeded, so a failure repeats.
 import { describe, expect, test } from 'vitest';
 import { installUrlLauncher } from '../platform/launcher';
-import { isLaunchable } from '../platform/launcher/policy';
+import { isLaunchable } from '../rules/launch-policy';
 import { openLink } from './app_core_page';
-import { parseUriReference, UriFormatError } from './uri';
+import { parseUriReference, UriFormatError } from '../rules/uri';
 
 // ---- The oracle: appendix A, rule by rule ----
 

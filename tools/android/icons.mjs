@@ -31,7 +31,7 @@ export async function logoProblem(path) {
     // The header reads even when the pixels end early, and the tool would fail halfway.
     await sharp(bytes).stats();
   } catch (error) {
-    const why = /** @type {Error} */ (error).message.split("\n")[0].replace(/:\s*$/, "");
+    const why = /** @type {Error} */ (error).message.split('\n')[0].replace(/:\s*$/, '');
     return `${path} cannot be read as a picture (${why}): save it again as PNG, 1024 × 1024`;
   }
   const { width, height, format } = meta;
@@ -79,11 +79,7 @@ async function main() {
   const written = (/** @type {string} */ file) =>
     (statSync(join(RES, file), { throwIfNoEntry: false })?.mtimeMs ?? 0) >= started - 1000;
   const expected = ['mipmap-xxxhdpi/ic_launcher.png', 'mipmap-xxxhdpi/ic_launcher_foreground.png'];
-  if (
-    result.status !== 0 ||
-    /Unable to load source image/.test(said) ||
-    !expected.every(written)
-  ) {
+  if (result.status !== 0 || /Unable to load source image/.test(said) || !expected.every(written)) {
     console.error('\nThe launcher icons were not made: see the lines above.');
     process.exit(1);
   }

@@ -20,13 +20,19 @@ describe('the logo the launcher icons are drawn from', () => {
     ['logo.png', () => png(1024, 1024), null],
     ['logo.png', () => png(1200, 400), /is 1200 × 400: a launcher icon is square/],
     ['logo.png', () => png(512, 512), /is 512 × 512: the icons need 1024 × 1024 or more/],
-    ['logo.png', () => Buffer.from('\x89PNG\r\n\x1a\n and then nothing', 'latin1'), /cannot be read as a picture \([^\n]+\): save it again as PNG/],
+    [
+      'logo.png',
+      () => Buffer.from('\x89PNG\r\n\x1a\n and then nothing', 'latin1'),
+      /cannot be read as a picture \([^\n]+\): save it again as PNG/,
+    ],
     // Its header reads, its pixels end early.
     [
       'logo.png',
       async () => {
         const noise = { type: 'gaussian', mean: 128, sigma: 40 } as const;
-        const bytes = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#808080', noise } })
+        const bytes = await sharp({
+          create: { width: 1024, height: 1024, channels: 3, background: '#808080', noise },
+        })
           .png()
           .toBuffer();
         return bytes.subarray(0, bytes.length / 2);
@@ -40,7 +46,8 @@ describe('the logo the launcher icons are drawn from', () => {
     const path = join(dir, name);
     writeFileSync(path, await bytes());
     const found = await logoProblem(path);
-    if (problem) expect(found).toMatch(new RegExp(`^${path.replace(/[.]/g, '\\.')} ${problem.source}`));
+    if (problem)
+      expect(found).toMatch(new RegExp(`^${path.replace(/[.]/g, '\\.')} ${problem.source}`));
     else expect(found).toBeNull();
     rmSync(path);
   });

@@ -129,8 +129,14 @@ describe('applying the identity', () => {
       const activity = readFileSync(join(java, ...oldId.split('.'), 'MainActivity.java'), 'utf8');
       rmSync(join(java, oldId.split('.')[0]), { recursive: true });
       mkdirSync(join(java, 'com/example/shop'), { recursive: true });
-      writeFileSync(join(java, 'com/example/shop/MainActivity.java'), activity.replace(oldId, APP.id));
-      return { status: then(dir), output: 'Fatal error: Error running command\nError: broke\n    at run (x.js:1:1)\n' };
+      writeFileSync(
+        join(java, 'com/example/shop/MainActivity.java'),
+        activity.replace(oldId, APP.id),
+      );
+      return {
+        status: then(dir),
+        output: 'Fatal error: Error running command\nError: broke\n    at run (x.js:1:1)\n',
+      };
     };
 
   test('moves in every change, the moved activity included, and nothing else', () => {
@@ -191,18 +197,14 @@ describe('applying the identity', () => {
     expect(ran).toBe(false);
   });
 
-  test.skipIf(javaProblem() !== null)(
-    'with the real trapeze',
-    { timeout: 30_000 },
-    () => {
-      const { dir } = project();
-      applyIdentity({ ...APP, name: "Tom's <Shop>" }, dir);
-      expect(identityMisses({ ...APP, name: "Tom's <Shop>" }, dir)).toEqual([]);
-      expect(readFileSync(join(dir, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(
-        "<string name=\"app_name\">Tom\\'s &lt;Shop&gt;</string>",
-      );
-    },
-  );
+  test.skipIf(javaProblem() !== null)('with the real trapeze', { timeout: 30_000 }, () => {
+    const { dir } = project();
+    applyIdentity({ ...APP, name: "Tom's <Shop>" }, dir);
+    expect(identityMisses({ ...APP, name: "Tom's <Shop>" }, dir)).toEqual([]);
+    expect(readFileSync(join(dir, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+      '<string name="app_name">Tom\\\'s &lt;Shop&gt;</string>',
+    );
+  });
 
   test('without Java the one line names the package to install', () => {
     expect(javaProblem({ PATH: '/nonexistent' })).toBe(

@@ -102,12 +102,22 @@ export function javaProblem(env: NodeJS.ProcessEnv = process.env): string | null
 }
 
 /** Edits a copy of an Android project in place; answers trapeze's exit status and output. */
-export type Configure = (yaml: string, androidDir: string) => { status: number | null; output: string };
+export type Configure = (
+  yaml: string,
+  androidDir: string,
+) => { status: number | null; output: string };
 
 const trapeze: Configure = (yaml, androidDir) => {
   const result = spawnSync(
     process.execPath,
-    ['node_modules/@trapezedev/configure/bin/trapeze', 'run', yaml, '--android-project', androidDir, '-y'],
+    [
+      'node_modules/@trapezedev/configure/bin/trapeze',
+      'run',
+      yaml,
+      '--android-project',
+      androidDir,
+      '-y',
+    ],
     { encoding: 'utf8' },
   );
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
@@ -147,7 +157,10 @@ export function applyIdentity(
   const work = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
   try {
     const copy = join(work, 'android');
-    cpSync(androidDir, copy, { recursive: true, filter: (path) => !skipped(relative(androidDir, path)) });
+    cpSync(androidDir, copy, {
+      recursive: true,
+      filter: (path) => !skipped(relative(androidDir, path)),
+    });
     writeFileSync(join(work, 'identity.yaml'), yaml);
     const { status, output } = configure(join(work, 'identity.yaml'), copy);
     if (status !== 0) {
@@ -162,7 +175,9 @@ export function applyIdentity(
     }
     const misses = identityMisses(app, copy);
     if (misses.length) {
-      throw new IdentityError(`The identity did not apply; android/ is unchanged:\n- ${misses.join('\n- ')}`);
+      throw new IdentityError(
+        `The identity did not apply; android/ is unchanged:\n- ${misses.join('\n- ')}`,
+      );
     }
     return moveIn(copy, androidDir);
   } finally {
@@ -174,9 +189,13 @@ export function applyIdentity(
 function moveIn(copy: string, target: string): string[] {
   const after = new Set(projectFiles(copy));
   const before = new Set(projectFiles(target));
-  const changed = [...after].sort().filter(
-    (file) => !before.has(file) || !readFileSync(join(copy, file)).equals(readFileSync(join(target, file))),
-  );
+  const changed = [...after]
+    .sort()
+    .filter(
+      (file) =>
+        !before.has(file) ||
+        !readFileSync(join(copy, file)).equals(readFileSync(join(target, file))),
+    );
   const removed = [...before].filter((file) => !after.has(file));
   const saved = new Map<string, Buffer | null>();
   try {
@@ -205,7 +224,9 @@ function moveIn(copy: string, target: string): string[] {
         writeFileSync(to, bytes);
       }
     }
-    throw new IdentityError(`android/ could not be written, and is as it was: ${(error as Error).message}`);
+    throw new IdentityError(
+      `android/ could not be written, and is as it was: ${(error as Error).message}`,
+    );
   }
   return [...changed, ...removed].sort();
 }
@@ -234,9 +255,10 @@ function main() {
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
   if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
     // --quiet: under `cap sync` the copy hook runs it a second time.
-    if (!process.argv.includes('--quiet')) console.log(
-      `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
-    );
+    if (!process.argv.includes('--quiet'))
+      console.log(
+        `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
+      );
     return;
   }
   const noJava = javaProblem();

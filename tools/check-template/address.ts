@@ -4,10 +4,12 @@
  * answer judged by the checks the browser makes (CORS, the policy, the one-second bound).
  */
 import {
-  contentSecurityPolicy,
+  CleartextAddressError,
   readBuildSettings,
+  remoteOrigins,
   SettingsError,
 } from '../../pipeline/settings.ts';
+import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
 import { CLIENT_SETTINGS } from '../../src/rules/remote-keys.ts';
 import type { Finding, Hop } from './report.ts';
 import { q } from './rules.ts';
@@ -45,9 +47,6 @@ async function answerText(response: Response, maxBytes: number): Promise<string 
   return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
-/** The page origin of the Android shell (Capacitor's default androidScheme and hostname). */
-export const ANDROID_ORIGIN = 'https://localhost';
-
 /** The words of a Chromium fetch that a check of the browser's stopped: the Android WebView's. */
 const BLOCKED = 'could not be reached: Failed to fetch';
 
@@ -71,9 +70,7 @@ const where = (origin: string) =>
 /** The origins the build's page policy lets start-up connect to, for a build reading `address`. */
 export function allowedOrigins(address: string): string[] | SettingsError {
   try {
-    const policy = contentSecurityPolicy(readBuildSettings({ REMOTE_CONFIG_URL: address }));
-    const connect = /(?:^|; )connect-src ([^;]*)/.exec(policy)?.[1] ?? '';
-    return connect.split(' ').filter((source) => source.includes('://'));
+    return remoteOrigins(readBuildSettings({ REMOTE_CONFIG_URL: address }));
   } catch (error) {
     if (error instanceof SettingsError) return error;
     throw error;
@@ -191,8 +188,7 @@ const slow = (took: number) =>
 /** Why no build can read `address`: the build refuses it, plain http among others. */
 export function refusedAddress(address: string, error: SettingsError): Finding {
   const message =
-    // The build's own words for plain http to a host that is not this machine.
-    error.message.startsWith('REMOTE_CONFIG_URL must be an https address')
+    error instanceof CleartextAddressError
       ? `${address} is plain http: the Android app allows no cleartext traffic, ${where(ANDROID_ORIGIN)} blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: ${WHITE}`
       : `the build refuses this address (${error.message}), so no app reads it: ${WHITE}`;
   return { level: 'error', message };

@@ -3,14 +3,18 @@
  * by the template's conditions in their order, so each condition that sets a key the app reads
  * is a start of its own.
  */
-import { escapeForLog } from '../../src/platform/log.ts';
-import { readBoolean, readInteger, readText } from '../../src/platform/remote-config/read.ts';
+import { escapeForLog } from '../../src/rules/log-text.ts';
+import { parameterValue, type TemplateParameter } from '../../src/rules/template-format.ts';
 import {
-  parameterValue,
-  type TemplateParameter,
-} from '../../src/platform/remote-config/template.ts';
-import { DEFAULTS, KEYS, valueLogLines } from '../../src/rules/remote-keys.ts';
+  inAppDefault,
+  KEYS,
+  READERS,
+  READS,
+  readStart,
+  valueLogLines,
+} from '../../src/rules/remote-keys.ts';
 import { conditionalValue, q } from './rules.ts';
+import { isObject } from '../../src/rules/objects.ts';
 
 export interface FirebaseCase {
   /** The condition's name; null for the devices that match none. */
@@ -23,12 +27,6 @@ export interface FirebaseCase {
   /** What the template cannot say about these devices. */
   note?: string;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const inAppDefault = (key: string) =>
-  Object.hasOwn(DEFAULTS, key) ? String(DEFAULTS[key as keyof typeof DEFAULTS]) : undefined;
 
 /** The name of a condition as the report shows it: its name and expression. */
 export const conditionName = (c: FirebaseCase) =>
@@ -46,7 +44,7 @@ export function firebaseCases(
   entries: TemplateParameter[],
 ): { cases: FirebaseCase[]; errors: string[] } {
   const errors: string[] = [];
-  const reads = [KEYS.openApp, KEYS.versionCode, KEYS.contactLink];
+  const reads = READS.map((read) => read.key);
   const last = new Map(entries.map((entry) => [entry.key, entry.parameter]));
   const defaults: (string | undefined)[] = [];
   for (const key of reads) {
@@ -112,14 +110,16 @@ export function firebaseCases(
       log: null,
       ...(notes.length > 0 && { note: notes.join('; ') }),
     };
-    if (texts[0] === null) return base;
-    const openApp = readBoolean(texts[0]);
+    const textOf = new Map<string, string | null | undefined>(
+      reads.map((key, i) => [key, texts[i]]),
+    );
+    const openAppText = textOf.get(KEYS.openApp);
+    if (openAppText === null) return base;
+    const openApp = READERS.boolean(openAppText);
     if (texts.includes(null)) return { ...base, landing: openApp };
-    const log = valueLogLines(
-      openApp,
-      readInteger(texts[1] as string | undefined),
-      readText(texts[2] as string | undefined),
-    ).map(escapeForLog);
+    const log = valueLogLines(...readStart((key) => textOf.get(key) ?? undefined)).map(
+      escapeForLog,
+    );
     return { ...base, landing: openApp, log };
   };
 

@@ -1,4 +1,4 @@
-import { isWebPage } from '../../src/platform/launcher/policy.ts';
+import { isWebPage } from '../../src/rules/launch-policy.ts';
 import { conditionName } from './firebase.ts';
 import type { KeyReport, Report } from './report.ts';
 import { q, type ButtonOutcome } from './rules.ts';

@@ -1,15 +1,9 @@
 /** Reads a template from a file or an http(s) address and reports what the app makes of it. */
 import { readFile } from 'node:fs/promises';
-import { escapeForLog, textOf } from '../../src/platform/log.ts';
+import { escapeForLog, textOf } from '../../src/rules/log-text.ts';
 import { templateError } from '../../src/platform/remote-config/template.ts';
-import {
-  allowedOrigins,
-  ANDROID_ORIGIN,
-  ask,
-  BLOCKED,
-  refusedAddress,
-  type Asked,
-} from './address.ts';
+import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
+import { allowedOrigins, ask, BLOCKED, refusedAddress, type Asked } from './address.ts';
 import { analyse, finish, refused, type Finding, type Report, type Start } from './report.ts';
 
 export { formatReport, reportJson } from './format.ts';

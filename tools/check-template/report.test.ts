@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { _getData } from '../../src/main';
-import { textOf } from '../../src/platform/log';
+import { textOf } from '../../src/rules/log-text';
 import { TemplateClient } from '../../src/platform/remote-config/template';
 import { DEFAULTS } from '../../src/rules/remote-keys';
 import { analyse } from './report';

@@ -3,17 +3,24 @@
  * reads as; the log lines of the start; what the contact button does; and what looks wrong.
  */
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
-import { escapeForLog, textOf } from '../../src/platform/log.ts';
-import { readBoolean, readInteger, readText } from '../../src/platform/remote-config/read.ts';
+import { escapeForLog, textOf } from '../../src/rules/log-text.ts';
+import { templateError } from '../../src/platform/remote-config/template.ts';
 import {
   parameterValue,
   parseTemplateText,
   readTemplate,
-  templateError,
   templateParameters,
   type TemplateParameter,
-} from '../../src/platform/remote-config/template.ts';
-import { DEFAULTS, KEYS, valueLogLines } from '../../src/rules/remote-keys.ts';
+} from '../../src/rules/template-format.ts';
+import {
+  DEFAULTS,
+  inAppDefault,
+  KEYS,
+  READERS,
+  READS,
+  valueLogLines,
+  type ReadKind,
+} from '../../src/rules/remote-keys.ts';
 import { readAsDeploy } from './deploy.ts';
 import { conditionName, firebaseCases, type FirebaseCase } from './firebase.ts';
 import { nearMiss } from './near-miss.ts';
@@ -35,7 +42,7 @@ export interface Finding {
 export interface KeyReport {
   key: string;
   /** How the app reads it. */
-  kind: 'boolean' | 'integer' | 'text';
+  kind: ReadKind;
   /**
    * Where the text that the app reads comes from. `useInAppDefault`: the template names the key
    * but gives it no value (useInAppDefault, or no default value), so the in-app default applies.
@@ -95,13 +102,6 @@ export interface AnalyseOptions {
   /** Also say what `firebase deploy` and a Firebase build make of it: for a file. */
   deploy?: boolean;
 }
-
-// The order of the app's reads; a failing read stops the later ones.
-const READS = [
-  { name: 'openApp', kind: 'boolean' },
-  { name: 'versionCode', kind: 'integer' },
-  { name: 'contactLink', kind: 'text' },
-] as const;
 
 // The in-app default's key that looks like the contact link's, and is never read.
 const UNREAD_LINK: keyof typeof DEFAULTS = 'linkFacebookApp';
@@ -172,8 +172,7 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
 
   const keys: KeyReport[] = [];
   let failure: string | null = null;
-  for (const { name, kind } of READS) {
-    const key = KEYS[name];
+  for (const { key, kind } of READS) {
     const entry = byKey.get(key)?.at(-1);
     const value = values.get(key);
     const group = entry?.group ?? undefined;
@@ -184,9 +183,7 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
       keys.push({ key, kind, source: 'malformed', ...(group !== undefined && { group }) });
       continue;
     }
-    const fallback = Object.hasOwn(DEFAULTS, key)
-      ? String(DEFAULTS[key as keyof typeof DEFAULTS])
-      : undefined;
+    const fallback = inAppDefault(key);
     const raw = value ?? fallback;
     const source: KeyReport['source'] =
       value !== undefined
@@ -198,12 +195,8 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
           : fallback !== undefined
             ? 'in-app default'
             : 'none';
-    const reads =
-      kind === 'boolean'
-        ? readBoolean(raw)
-        : kind === 'integer'
-          ? String(readInteger(raw))
-          : readText(raw);
+    const read = READERS[kind](raw);
+    const reads = typeof read === 'bigint' ? String(read) : read;
     keys.push({
       key,
       kind,

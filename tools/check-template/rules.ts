@@ -2,16 +2,14 @@
  * The checker's rules, as plain functions. Each one judges a single value or parameter; the
  * reading itself is always the app's own code, imported, never a copy of it.
  */
-import { isLaunchable, schemeOf } from '../../src/platform/launcher/policy.ts';
-import { readBoolean, readInteger } from '../../src/platform/remote-config/read.ts';
-import { parameterValue } from '../../src/platform/remote-config/template.ts';
-import { parseUriReference, UriFormatError } from '../../src/screens/uri.ts';
+import { isLaunchable, schemeOf } from '../../src/rules/launch-policy.ts';
+import { readBoolean, readInteger } from '../../src/rules/remote-values.ts';
+import { parameterValue } from '../../src/rules/template-format.ts';
+import { parseUriReference, UriFormatError } from '../../src/rules/uri.ts';
+import { isObject } from '../../src/rules/objects.ts';
 
 /** A text shown as a JSON string, so that blanks and control characters can be seen. */
 export const q = (text: string) => JSON.stringify(text);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Words that Firebase's own asBoolean reads as true, and their opposites.
 const TRUE_WORDS = new Set(['true', 't', 'yes', 'y', 'on']);

@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, dirname } from 'node:path';
 import type { Plugin } from 'vite';
-import { parseTemplateText } from '../../src/platform/remote-config/template.ts';
+import { parseTemplateText } from '../../src/rules/template-format.ts';
 
 // An editor that saves in two steps leaves the file half-written for a moment. A text that does
 // not parse and changed this recently is taken for such a moment: the last text that parsed is

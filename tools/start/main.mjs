@@ -10,7 +10,6 @@ import { printFailure, quietErrors } from '../../pipeline/operator-errors.mjs';
 
 const outDir = '.start';
 const TEMPLATE = 'remote-config.json';
-const PICTURES = 'public/assets/images';
 const url = process.env.REMOTE_CONFIG_URL?.trim();
 const own = !url || url === `./${TEMPLATE}` || url === `/${TEMPLATE}`;
 process.env.REMOTE_CONFIG_URL = own ? `./${TEMPLATE}` : url;
@@ -30,16 +29,23 @@ const load = (/** @type {string} */ module) =>
  *   typeof import('../check-template/index.ts'),
  *   typeof import('./live-template.ts'),
  *   typeof import('../../pipeline/content.ts'),
+ *   typeof import('../../src/rules/pictures.ts'),
  * ]} Loaded tsImport's modules, typed as the files they load
  */
-const [{ checkTemplate, formatReport }, { serveTemplate, watchTemplate }, { contentPath }] =
-  /** @type {Loaded} */ (
-    await Promise.all([
-      load('index'),
-      tsImport('./live-template.ts', import.meta.url),
-      tsImport('../../pipeline/content.ts', import.meta.url),
-    ])
-  );
+const [
+  { checkTemplate, formatReport },
+  { serveTemplate, watchTemplate },
+  { contentPath },
+  { IMAGES },
+] = /** @type {Loaded} */ (
+  await Promise.all([
+    load('index'),
+    tsImport('./live-template.ts', import.meta.url),
+    tsImport('../../pipeline/content.ts', import.meta.url),
+    tsImport('../../src/rules/pictures.ts', import.meta.url),
+  ])
+);
+const PICTURES = `public/${IMAGES}`;
 
 const { logger, release } = quietErrors(createLogger('warn'));
 /** Builds the app into outDir; a failure is printed as build prints it, and answers false. */

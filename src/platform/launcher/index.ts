@@ -1,5 +1,5 @@
 import type { LaunchRequest, UrlLauncher } from './definitions';
-import { isLaunchable } from './policy';
+import { isLaunchable } from '../../rules/launch-policy';
 
 export * from './definitions';
 

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './definitions';
-import { isHandedToSystem, isWebPage } from './policy';
+import { isHandedToSystem, isWebPage } from '../../rules/launch-policy';
 
 /** The parts of `window` the web launcher uses, so tests can hand in their own. */
 export interface BrowserWindow {

@@ -6,13 +6,9 @@ import {
   getValue,
   type RemoteConfig,
 } from 'firebase/remote-config';
-import {
-  checkDefaults,
-  checkSettings,
-  describeValue,
-  RemoteConfigError,
-  withTimeout,
-} from './errors';
+import { checkDefaults, checkSettings } from './client-checks';
+import { describeValue, RemoteConfigError } from './errors';
+import { withTimeout } from './timeout';
 import type { RemoteConfigClient, RemoteConfigSource } from './types';
 
 /**

@@ -1,4 +1,3 @@
 /** The remote configuration source chosen at build time: Firebase, or a template address. */
 export { remoteConfigSource } from '#remote-source';
-export { readBoolean, readInteger, readText } from './read';
 export type { RemoteConfigClient, RemoteConfigSource } from './types';

@@ -5,11 +5,6 @@ import { ScreenMetricsContext } from './screen-metrics';
 export type Orientation = 'portrait' | 'landscape';
 export type DeviceClass = 'phone' | 'tablet';
 
-// Recorded for size-relative units before each build of the frame.
-export let screenSize = { width: 0, height: 0 };
-export let screenOrientation: Orientation = 'portrait';
-export let deviceClass: DeviceClass = 'phone';
-
 const measure = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
@@ -37,9 +32,6 @@ export function ScreenSizeWrapper(props: {
   }, []);
   const orientation: Orientation = size.width > size.height ? 'landscape' : 'portrait';
   const device: DeviceClass = Math.min(size.width, size.height) >= 600 ? 'tablet' : 'phone';
-  screenSize = size;
-  screenOrientation = orientation;
-  deviceClass = device;
   return (
     <ScreenMetricsContext.Provider value={size}>
       {props.builder(orientation, device)}

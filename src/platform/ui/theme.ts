@@ -54,40 +54,14 @@ export interface ThemeData {
   textTheme: Partial<Record<TextRole, TextStyle>>;
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
 /**
- * The theme as CSS custom properties (`--lumo-…`), which the toolkit's style sheet reads. A text
- * style property that is not set has no custom property, so the role's default applies.
+ * The theme as the CSS custom properties (`--lumo-…`) that the toolkit's style sheet reads: the
+ * page's background, and the raised button's colours.
  */
 export function themeProperties(theme: ThemeData): Record<string, string> {
-  const props: Record<string, string> = {
-    '--lumo-primary': cssColor(theme.primaryColor),
-    '--lumo-background': cssColor(theme.backgroundColor),
+  return {
     '--lumo-scaffold-background': cssColor(theme.scaffoldBackgroundColor),
-    '--lumo-color-scheme': theme.brightness,
+    '--lumo-scheme-primary': cssColor(theme.colorScheme.primary),
+    '--lumo-scheme-on-primary': cssColor(theme.colorScheme.onPrimary),
   };
-  for (const [value, color] of Object.entries(theme.primarySwatch.shades)) {
-    props[`--lumo-swatch-${value}`] = cssColor(color);
-  }
-  for (const [role, value] of Object.entries(theme.colorScheme)) {
-    if (typeof value === 'number') props[`--lumo-scheme-${kebab(role)}`] = cssColor(value);
-  }
-  const bar = theme.appBarTheme;
-  if (bar.backgroundColor !== undefined)
-    props['--lumo-app-bar-background'] = cssColor(bar.backgroundColor);
-  if (bar.foregroundColor !== undefined)
-    props['--lumo-app-bar-foreground'] = cssColor(bar.foregroundColor);
-  if (bar.elevation !== undefined) props['--lumo-app-bar-elevation'] = String(bar.elevation);
-  if (bar.iconTheme?.color !== undefined)
-    props['--lumo-app-bar-icon'] = cssColor(bar.iconTheme.color);
-  const bottom = theme.bottomNavigationBarTheme.backgroundColor;
-  if (bottom !== undefined) props['--lumo-bottom-bar-background'] = cssColor(bottom);
-  for (const [role, style] of Object.entries(theme.textTheme)) {
-    const prefix = `--lumo-text-${kebab(role)}`;
-    if (style.color !== undefined) props[`${prefix}-color`] = cssColor(style.color);
-    if (style.fontSize !== undefined) props[`${prefix}-size`] = `${style.fontSize}px`;
-    if (style.fontWeight !== undefined) props[`${prefix}-weight`] = String(style.fontWeight);
-  }
-  return props;
 }

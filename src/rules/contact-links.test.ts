@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatPhone, telegramProfileLink, telUri } from './links';
+import { formatPhone, telegramProfileLink, telUri } from './contact-links';
 
 describe('link helpers', () => {
   test.each([

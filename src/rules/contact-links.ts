@@ -1,9 +1,10 @@
-const NATIONAL_NUMBER = /^0\d{9}$/;
+/** A phone number in national form: a 0 and nine more digits, nothing else. */
+export const isNationalNumber = (text: string) => /^0\d{9}$/.test(text);
 
 /** "tel:" and the ten digits of a phone number, from its display form ("0123 456 789"). */
 export function telUri(displayNumber: string): string {
   const digits = displayNumber.replace(/ /g, '');
-  if (!NATIONAL_NUMBER.test(digits)) {
+  if (!isNationalNumber(digits)) {
     throw new RangeError(`Not a ten-digit national phone number: ${displayNumber}`);
   }
   return 'tel:' + digits;
@@ -11,7 +12,7 @@ export function telUri(displayNumber: string): string {
 
 /** A ten-digit national phone number as shown on the page: groups of 4, 3 and 3 digits. */
 export function formatPhone(digits: string): string {
-  if (!NATIONAL_NUMBER.test(digits)) {
+  if (!isNationalNumber(digits)) {
     throw new RangeError(`Not a ten-digit national phone number: ${digits}`);
   }
   return `${digits.slice(0, 4)} ${digits.slice(4, 7)} ${digits.slice(7)}`;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isHandedToSystem, isLaunchable, isWebPage, schemeOf } from './policy';
+import { isHandedToSystem, isLaunchable, isWebPage, schemeOf } from './launch-policy';
 
 describe('the launcher scheme policy', () => {
   test.each([

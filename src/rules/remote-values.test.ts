@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readBoolean, readInteger, readText } from './read';
+import { readBoolean, readInteger, readText } from './remote-values';
 
 describe('readBoolean', () => {
   test.each([
