@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { buildChecks } from './pipeline/build-checks.ts';
 import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
+import { pictureSizesModule } from './pipeline/picture-sizes.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
 import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
 import { shipTemplate } from './pipeline/ship-template.ts';
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
       preact({ prerender: { enabled: false } }),
       contentModule(),
       pictureChecks(inRoot(`public/${IMAGES}`)),
+      pictureSizesModule(inRoot(`public/${IMAGES}`)),
       inlineWithPolicy(settings),
       stillPictures(),
       // First: its setup removes the last build's record before anything can fail.

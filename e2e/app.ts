@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { expectStarted, newAppContext, openApp, startUnhurried, type AppPage } from './browser';
 import { fakeFirebase } from './firebase-fake';
 
@@ -12,6 +12,8 @@ export interface StartOptions {
   context?: BrowserContextOptions;
   /** A build with Firebase options baked in; the usual one unless given. */
   variant?: 'firebase' | 'longest';
+  /** Runs on the fresh context before the app is loaded, to route its requests. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 declare global {
@@ -95,6 +97,7 @@ export async function startApp(browser: Browser, options: StartOptions): Promise
     await fakeFirebase(app.context, {
       entries: { ...options.entries, isOpenApp: String(options.open) },
     });
+    await options.prepare?.(app.context);
     if (options.android) await app.page.addInitScript(fakeAndroidHost);
     await app.page.addInitScript(recordFirstFrame);
     await openApp(app, options.variant ?? 'firebase');

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { PICTURES, stillName } from '../src/rules/pictures';
 import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
 import { VARIANTS } from './variants';
 
@@ -13,8 +14,14 @@ describe('what a user downloads', () => {
     },
   );
 
-  test('the pictures come to at most 400 KB', () => {
-    expect(shippedBytes('.e2e/firebase').pictures.raw).toBeLessThanOrEqual(BYTE_BUDGET.pictures);
+  test('the pictures come to at most 400 KB, and the stills made of the GIFs to their own budget', () => {
+    const { pictures, stills } = shippedBytes('.e2e/firebase', stillName);
+    expect(pictures.files.map((file) => file.name.split('/').pop()).sort()).toEqual(
+      Object.keys(PICTURES).sort(),
+    );
+    expect(pictures.raw).toBeLessThanOrEqual(BYTE_BUDGET.pictures);
+    expect(stills.raw).toBeGreaterThan(0);
+    expect(stills.raw).toBeLessThanOrEqual(BYTE_BUDGET.stills);
   });
 
   test('a template build carries no Firebase code', () => {

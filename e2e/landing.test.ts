@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { readContent } from '../pipeline/content';
+import { textBands } from '../pipeline/pictures';
 import { formatPhone } from '../src/rules/contact-links';
 import { picturesLoaded, routes, settled, startApp } from './app';
 import { useBrowser } from './browser';
@@ -246,6 +247,22 @@ describe('landing page', () => {
     await app.context.close();
   });
 
+  test('the contrast check looks where the white texts are', async () => {
+    const app = await landing({ width: 360, height: 740 });
+    const b = await measure(app.page);
+    const aspects: Record<string, number> = await app.page.$$eval('img', (images) =>
+      Object.fromEntries(
+        images.map((i) => [i.src.split('/').pop(), i.naturalHeight / i.naturalWidth]),
+      ),
+    );
+    const [contact, heading] = textBands(360, (name) => aspects[name]);
+    expect(Math.min(...b.texts.map((t) => t.y))).toBeCloseTo(contact.top, 0);
+    expect(Math.max(...b.texts.map((t) => t.bottom))).toBeLessThanOrEqual(contact.bottom + 1);
+    expect(b.heading.y).toBeGreaterThanOrEqual(heading.top - 1);
+    expect(b.heading.y).toBeLessThanOrEqual(heading.bottom - 24 + 1);
+    await app.context.close();
+  });
+
   test('every tap target shows ink when pressed', async () => {
     const app = await landing();
     const targets = await app.page.$$eval('[data-route="/app_page"] [data-target]', (elements) =>
@@ -346,4 +363,52 @@ describe('long texts on narrow screens', () => {
     await expect.poll(() => app.escaped).toEqual([`https://t.me/${handle}`]);
     await app.context.close();
   });
+});
+
+describe('the page before its pictures arrive', () => {
+  /** Each box of the page that moves with the pictures, by name. */
+  const boxesOf = (b: Boxes) =>
+    Object.entries(b).flatMap(([name, boxes]) =>
+      (Array.isArray(boxes) ? boxes : [boxes]).map((box, i) => [`${name}[${i}]`, box] as const),
+    );
+
+  test.each([
+    ...[320, 360, 400, 480].map((width) => ['built-in', width, 'no-preference'] as const),
+    ['built-in', 360, 'reduce'] as const,
+    ['longest', 320, 'no-preference'] as const,
+  ])(
+    '%s content at %i × 740, motion %s: every box is where it ends up',
+    async (content, width, motion) => {
+      const held: Route[] = [];
+      let released = false;
+      const app = await startApp(browser(), {
+        open: true,
+        variant: content === 'longest' ? content : undefined,
+        context: { viewport: { width, height: 740 }, reducedMotion: motion },
+        prepare: (context) =>
+          context.route(/\/assets\/images\//, (route) =>
+            released ? route.continue() : held.push(route),
+          ),
+      });
+      await settled(app);
+      const before = await measure(app.page);
+      expect(await app.page.evaluate(() => [...document.images].some((i) => i.naturalWidth))).toBe(
+        false,
+      );
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+      await picturesLoaded(app);
+      const after = new Map(boxesOf(await measure(app.page)));
+      const moved = boxesOf(before).filter(([name, box]) => {
+        const final = after.get(name) as Box;
+        return (['x', 'y', 'width', 'height'] as const).some(
+          (k) => Math.abs(box[k] - final[k]) > 1,
+        );
+      });
+      expect(moved.map(([name, box]) => ({ name, before: box, after: after.get(name) }))).toEqual(
+        [],
+      );
+      await app.context.close();
+    },
+  );
 });

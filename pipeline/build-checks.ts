@@ -9,6 +9,7 @@ import {
   writeRecord,
 } from './build-record.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
+import { stillName } from '../src/rules/pictures.ts';
 import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
 import { templateFile } from './ship-template.ts';
 
@@ -34,7 +35,7 @@ const INPUT_CHECKS: ((context: CheckContext) => void)[] = [
 ];
 const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
   ({ outDir }) => {
-    const misses = budgetMisses(shippedBytes(outDir));
+    const misses = budgetMisses(shippedBytes(outDir, stillName));
     if (misses.length)
       throw new SettingsError(`The build is over its byte budget:\n- ${misses.join('\n- ')}`);
   },

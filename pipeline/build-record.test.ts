@@ -6,6 +6,7 @@ import {
   type BuildInputs,
   type BuildKind,
   type BuildRecord,
+  extraFiles,
   kindLine,
   parseRecord,
   readInputs,
@@ -161,6 +162,17 @@ describe('the inputs as they are read', () => {
     expect(staleReasons(built, read())).toContain(
       'FIREBASE_CONFIG_FILE is not what it was built with',
     );
+  });
+
+  test('a build from another content file is out of date for that reason alone, not "gone"', () => {
+    write('other.json', '{"a":1}');
+    const built = readInputs(root, 'production', [], { LUMO_CONTENT: join(root, 'other.json') });
+    const now = readInputs(root, 'production', extraFiles(built), {
+      LUMO_CONTENT: join(root, 'content.json'),
+    });
+    expect(staleReasons(built, now)).toEqual([
+      "it was built from other.json, but the app's name and id would now come from content.json",
+    ]);
   });
 });
 

@@ -144,11 +144,13 @@ export function readInputs(
   return { content: projectPath(root, content), settings, files };
 }
 
-/** The files whose hashes a record holds besides `public/` and the content file. */
+/**
+ * The files whose hashes a record holds besides `public/`, to be read again as they are now. The
+ * content file it was built from is among them: when another is chosen now, that one is still
+ * there, and the record's own reason says what changed.
+ */
 export const extraFiles = (inputs: BuildInputs) =>
-  Object.keys(inputs.files).filter(
-    (file) => file !== inputs.content && !file.startsWith('public/'),
-  );
+  Object.keys(inputs.files).filter((file) => !file.startsWith('public/'));
 
 /**
  * Why the output is stale against the inputs now; empty when it is current. A setting that the

@@ -3,34 +3,53 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, test } from 'vitest';
-import { encodeGif } from '../tools/images/gif.mjs';
 import {
   checkPictureFiles,
   checkPictures,
-  gifFrames,
+  gifEndsWhole,
   kindOf,
+  oversize,
   PictureError,
   pictureChecks,
   PICTURES,
+  proportionWarnings,
   SCREEN,
   textBands,
 } from './pictures.ts';
+import { gifOf } from './test-gif.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 const rgba = (width: number, height: number, value: number) =>
   new Uint8Array(width * height * 4).fill(value);
+// Frames of other colours: sharp gives the second its own colour table.
 const gif = (frames: number) =>
-  encodeGif(
+  gifOf(
     4,
     2,
     Array.from({ length: frames }, (_, i) => rgba(4, 2, 255 - i * 100)),
-    100,
-  ) as Buffer;
+  );
 const solid = (width: number, height: number, grey: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: grey, g: grey, b: grey } } });
 const png = () => solid(1, 1, 40).png().toBuffer();
+
+const crc32 = (bytes: Uint8Array) => {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+};
+/** A PNG whose header claims another size; its pixels stay the few it has. */
+const resizedPng = (bytes: Buffer, width: number, height: number) => {
+  const out = Buffer.from(bytes);
+  out.writeUInt32BE(width, 16);
+  out.writeUInt32BE(height, 20);
+  out.writeUInt32BE(crc32(out.subarray(12, 29)), 29);
+  return out;
+};
 const jpeg = (grey = 20) => solid(4, 4, grey).jpeg().toBuffer();
 
 // Small pictures with the placeholders' shapes, so the texts sit on screen.
@@ -50,7 +69,7 @@ async function pictures(bg?: Buffer) {
     const [width, height] = SIZES[name] ?? [1, 1];
     const bytes =
       kind === 'GIF'
-        ? gif(2)
+        ? await gif(2)
         : kind === 'PNG'
           ? await solid(width, height, 40).png().toBuffer()
           : await solid(width, height, 20).jpeg().toBuffer();
@@ -117,24 +136,82 @@ describe('the pictures', () => {
       [],
     ],
     [
-      // Only the closing byte is missing: browsers show it whole.
-      'a partner GIF without its closing byte',
-      (dir) => writeFileSync(join(dir, 'dk.gif'), gif(2).subarray(0, -1)),
-      [],
-      [],
-    ],
-    [
-      'a still partner GIF',
-      (dir) => writeFileSync(join(dir, 'dn.gif'), gif(1)),
+      'a file the page never shows',
+      (dir) => writeFileSync(join(dir, 'old-logo.png'), ''),
       [],
       [
-        'dn.gif is a still GIF (one frame): the second partner button will not move; use an animated GIF',
+        "old-logo.png is none of the page's eleven pictures, yet it ships with the app: remove it from the pictures folder",
       ],
     ],
   ])('%s', async (_, spoil, problems, warnings) => {
     const dir = await pictures();
     await spoil(dir);
     expect(checkPictureFiles(dir)).toEqual({ problems, warnings });
+  });
+
+  test.each<[string, (dir: string) => Promise<void>, string[], string[]]>([
+    [
+      // Only the closing byte is missing: browsers show it whole.
+      'a partner GIF without its closing byte',
+      async (dir) => writeFileSync(join(dir, 'dk.gif'), (await gif(2)).subarray(0, -1)),
+      [],
+      [],
+    ],
+    [
+      'a still partner GIF',
+      async (dir) => writeFileSync(join(dir, 'dn.gif'), await gif(1)),
+      [],
+      [
+        'dn.gif is a still GIF (one frame): the second partner button will not move; use an animated GIF',
+      ],
+    ],
+    [
+      'a GIF of a header and its closing byte only',
+      async (dir) => {
+        const header = Buffer.from((await gif(1)).subarray(0, 13));
+        header[10] = 0; // no colour table
+        writeFileSync(join(dir, 'dk.gif'), Buffer.concat([header, Buffer.from([0x3b])]));
+      },
+      [
+        expect.stringMatching(
+          /^dk\.gif cannot be decoded \(.*no frames.*\): save the first partner button again as GIF$/,
+        ),
+      ],
+      [],
+    ],
+    [
+      // The reproduction of a logo that takes a phone's memory: 16383 × 16383 in a few bytes.
+      'a logo that claims 16383 × 16383 pixels, and a GIF canvas of 65535 × 65535 with 1 × 1 frames',
+      async (dir) => {
+        writeFileSync(join(dir, 'logo.png'), resizedPng(await png(), 16383, 16383));
+        const tiny = Buffer.from(await gifOf(1, 1, [rgba(1, 1, 255), rgba(1, 1, 0)]));
+        tiny.writeUInt16LE(0xffff, 6);
+        tiny.writeUInt16LE(0xffff, 8);
+        writeFileSync(join(dir, 'dn.gif'), tiny);
+      },
+      [
+        'logo.png is 16383 × 16383 pixels, more than a phone can show (3072 pixels a side at most): save it at most 3072 × 3072',
+        'dn.gif is 65535 × 65535 pixels, more than a phone can show (3072 pixels a side at most): save it at most 3072 × 3072',
+      ],
+      [],
+    ],
+    [
+      'a GIF canvas that its frames do not fill',
+      async (dir) => {
+        const tiny = Buffer.from(await gifOf(1, 1, [rgba(1, 1, 255), rgba(1, 1, 0)]));
+        tiny.writeUInt16LE(3000, 6);
+        tiny.writeUInt16LE(100, 8);
+        writeFileSync(join(dir, 'dk.gif'), tiny);
+      },
+      [
+        'dk.gif has a canvas of 3000 × 100 pixels, but its frames span 1 × 1: save the first partner button again as a GIF whose frames fill its canvas',
+      ],
+      [],
+    ],
+  ])('%s', async (_, spoil, problems, warnings) => {
+    const dir = await pictures();
+    await spoil(dir);
+    expect(await checkPictures(dir)).toEqual({ problems, warnings });
   });
 
   test.each<[string, number[] | string, string | null]>([
@@ -155,19 +232,45 @@ describe('the pictures', () => {
     ).toBe(kind);
   });
 
-  test.each<[string, Buffer, { frames: number; complete: boolean }]>([
-    ['two frames', gif(2), { frames: 2, complete: true }],
-    ['one frame', gif(1), { frames: 1, complete: true }],
-    // The second frame's data is cut off: it does not count.
-    ['two frames cut short', gif(2).subarray(0, gif(2).length - 4), { frames: 1, complete: false }],
-    ['a header alone', gif(2).subarray(0, 13), { frames: 0, complete: false }],
+  test('a GIF ends whole at its closing byte, or where only that byte is left out', async () => {
+    const two = await gif(2);
+    const cases: [Buffer, boolean][] = [
+      [two, true],
+      [two.subarray(0, -1), true],
+      // The second frame's data is cut off.
+      [two.subarray(0, -4), false],
+      [two.subarray(0, 13), false],
+      // A stray byte after a frame.
+      [Buffer.concat([two.subarray(0, -1), Buffer.from([0x99, 0x2c])]), false],
+    ];
+    expect(cases.map(([bytes]) => gifEndsWhole(bytes))).toEqual(cases.map(([, whole]) => whole));
+  });
+
+  test.each([
+    [3072, 3072, false],
+    [3073, 10, true],
+    [10, 3073, true],
+  ])('a picture of %i × %i is over the bound: %s', (width, height, over) => {
+    expect(oversize('bg.jpg', width, height) !== null).toBe(over);
+  });
+
+  test.each<[string, Record<string, [number, number]>, string[]]>([
+    ['shapes as the page gives them', { 'zalo.png': [100, 190], '1.jpeg': [320, 240] }, []],
     [
-      'a stray byte after a frame',
-      Buffer.concat([gif(1).subarray(0, gif(1).length - 1), Buffer.from([0x99, 0x2c])]),
-      { frames: 1, complete: false },
+      // The contact icon of 300 × 60 that showed as a strip without a word.
+      'a wide icon and a panorama',
+      { 'tele.png': [300, 60], '2.jpeg': [1000, 200] },
+      [
+        'tele.png is 300 × 60 pixels, far from square: it shows at 54 × 11 on a 360 × 740 screen; save it square',
+        '2.jpeg is 1000 × 200 pixels: it shows cropped to 108 × 148 on a 360 × 740 screen, 15 % of it; save it about 3:4',
+      ],
     ],
-  ])('a GIF of %s', (_, bytes, frames) => {
-    expect(gifFrames(bytes)).toEqual(frames);
+  ])('proportions: %s', (_, sizes, expected) => {
+    const size = (name: string) => {
+      const [width, height] = sizes[name] ?? [240, 320];
+      return { width, height: name.endsWith('.png') && !sizes[name] ? width : height };
+    };
+    expect(proportionWarnings(size)).toEqual(expected);
   });
 
   describe('the background behind the white texts', () => {
@@ -178,7 +281,25 @@ describe('the pictures', () => {
     const background = (light: [number, number][]) => {
       const pixels = Buffer.alloc(width * height * 3, 30);
       for (const [top, bottom] of light)
-        pixels.fill(235, Math.floor(top) * width * 3, Math.ceil(bottom) * width * 3);
+        pixels.fill(
+          235,
+          Math.floor(top) * width * 3,
+          Math.min(height, Math.ceil(bottom)) * width * 3,
+        );
+      return sharp(pixels, { raw: { width, height, channels: 3 } })
+        .jpeg()
+        .toBuffer();
+    };
+
+    const colour = (background: { r: number; g: number; b: number }) =>
+      sharp({ create: { width, height, channels: 3, background } })
+        .jpeg()
+        .toBuffer();
+    /** Black, with a white column from `left` to `right`. */
+    const stripe = (left: number, right: number) => {
+      const pixels = Buffer.alloc(width * height * 3, 0);
+      for (let y = 0; y < height; y++)
+        pixels.fill(255, (y * width + left) * 3, (y * width + right) * 3);
       return sharp(pixels, { raw: { width, height, channels: 3 } })
         .jpeg()
         .toBuffer();
@@ -199,8 +320,18 @@ describe('the pictures', () => {
       ],
       [
         'light under the heading',
-        () => background([[heading.top, heading.bottom]]),
+        // Past the contact texts' band, which the heading's overlaps when the tiles wrap.
+        () => background([[contact.bottom + 1, heading.bottom]]),
         [/the heading/],
+      ],
+      // Green weighs most in luminance: pure green is too light for white, pure blue is not.
+      ['pure green', () => colour({ r: 0, g: 255, b: 0 }), [/the contact texts/, /the heading/]],
+      ['pure blue', () => colour({ r: 0, g: 0, b: 255 }), []],
+      [
+        // A word-wide light patch counts, though the band is dark on average.
+        'a white stripe 60 pixels wide on black',
+        () => stripe(120, 180),
+        [/the contact texts/, /the heading/],
       ],
     ])('%s', async (_, bg, expected) => {
       const { problems, warnings } = await checkPictures(await pictures(await bg()));
@@ -259,7 +390,7 @@ describe('the pictures', () => {
 
   test('the build stops on a fault with one line per fault, and warns on a doubt', async () => {
     const dir = await pictures();
-    writeFileSync(join(dir, 'dn.gif'), gif(1));
+    writeFileSync(join(dir, 'dn.gif'), await gif(1));
     const warned: string[] = [];
     const watched: string[] = [];
     const context = {

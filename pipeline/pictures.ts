@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { FOOT_PICTURES, ICONS, LANDING } from '../src/rules/landing-layout.ts';
 import { IMAGES, PICTURES, type PictureKind } from '../src/rules/pictures.ts';
 import { OperatorError } from './operator-errors.mjs';
 
@@ -33,32 +34,55 @@ export function kindOf(bytes: Uint8Array): string | null {
 }
 
 /**
- * The frames of a GIF, counted over its blocks in one pass; `complete` is false when the blocks
- * end early or a byte is no block (browsers show the frames before that).
+ * Whether a GIF's blocks run whole to its end: to the closing byte, or to the end of a block with
+ * only that byte left out (some encoders do; browsers show such a GIF whole). The image library
+ * counts the frames, but shows a GIF cut off after its first frame without a word.
  */
-export function gifFrames(bytes: Uint8Array): { frames: number; complete: boolean } {
+export function gifEndsWhole(bytes: Uint8Array): boolean {
   const table = (packed: number) => (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0);
   let at = 13 + table(bytes[10] ?? 0);
-  let frames = 0;
   const skipSubBlocks = () => {
     while (at < bytes.length && bytes[at] !== 0) at += bytes[at] + 1;
     at += 1;
   };
   while (at < bytes.length) {
     const block = bytes[at];
-    if (block === 0x3b) return { frames, complete: true };
+    if (block === 0x3b) return true;
     if (block === 0x21) {
       at += 2; // introducer and label
-      skipSubBlocks();
     } else if (block === 0x2c) {
       at += 10 + table(bytes[at + 9] ?? 0) + 1; // descriptor, local colours, LZW code size
-      skipSubBlocks();
-      if (at <= bytes.length) frames += 1;
     } else {
-      break;
+      return false;
     }
+    skipSubBlocks();
   }
-  return { frames, complete: false };
+  return at === bytes.length;
+}
+
+/**
+ * The longest side a picture may have, in pixels: the page shows none wider or taller than the
+ * longest side of a large phone's screen (1024 logical pixels, which the background and the
+ * banner can span) at 3× density. Decoded, such a picture takes at most 36 MB.
+ */
+export const MAX_SIDE = 3 * 1024;
+
+/**
+ * A GIF's canvas, from its header: the size a browser shows it at. The image library reports the
+ * frames' size instead when the canvas claims more than 2048 pixels a side.
+ */
+export const gifCanvas = (bytes: Uint8Array) => ({
+  width: (bytes[6] ?? 0) | ((bytes[7] ?? 0) << 8),
+  height: (bytes[8] ?? 0) | ((bytes[9] ?? 0) << 8),
+});
+
+/** The line for a picture over `MAX_SIDE`, or null. Read from its header, before decoding. */
+export function oversize(name: string, width: number, height: number): string | null {
+  if (Math.max(width, height) <= MAX_SIDE) return null;
+  return (
+    `${name} is ${width} × ${height} pixels, more than a phone can show (${MAX_SIDE} pixels a ` +
+    `side at most): save it at most ${MAX_SIDE} × ${MAX_SIDE}`
+  );
 }
 
 export interface PictureReport {
@@ -77,9 +101,13 @@ export function checkPictureFiles(dir: string): PictureReport {
   } catch {
     present = [];
   }
+  // Files that a missing picture's line names already.
+  const missingNames = new Set<string>();
   for (const [name, { kind, role }] of Object.entries(PICTURES)) {
     if (!present.includes(name)) {
-      problems.push(missing(dir, name, kind, role, present));
+      const other = present.find((file) => sameStem(file, name));
+      problems.push(missing(dir, name, kind, role, other));
+      if (other) missingNames.add(other);
       continue;
     }
     let bytes: Buffer;
@@ -99,30 +127,29 @@ export function checkPictureFiles(dir: string): PictureReport {
         `${name} is ${found ? `a ${found} picture` : 'no picture the app can show'}, not ${kind}: ` +
           `save ${role} as ${kind} named ${name} (renaming a file does not change its kind)`,
       );
-    } else if (kind === 'GIF') {
-      const { frames, complete } = gifFrames(bytes);
-      // Some encoders leave out the closing byte alone; browsers show such a GIF whole.
-      const cut = !complete && !gifFrames(Buffer.concat([bytes, Buffer.from([0x3b])])).complete;
-      if (frames === 0) problems.push(`${name} holds no picture: save ${role} again as a GIF`);
-      else if (cut) problems.push(`${name} is cut off or spoilt: save ${role} again as a GIF`);
-      else if (frames === 1)
-        warnings.push(
-          `${name} is a still GIF (one frame): ${role} will not move; use an animated GIF`,
-        );
+    }
+  }
+  for (const name of present) {
+    if (!Object.hasOwn(PICTURES, name) && !missingNames.has(name)) {
+      warnings.push(
+        `${name} is none of the page's eleven pictures, yet it ships with the app: remove it from the pictures folder`,
+      );
     }
   }
   return { problems, warnings };
 }
 
+const sameStem = (file: string, name: string) =>
+  file.toLowerCase().replace(/\.[^.]*$/, '') === name.slice(0, name.lastIndexOf('.')).toLowerCase();
+
+/** The line for a missing picture; `other` is a file of the same stem, likely meant for it. */
 function missing(
   dir: string,
   name: string,
   kind: PictureKind,
   role: string,
-  present: string[],
+  other?: string,
 ): string {
-  const stem = name.slice(0, name.lastIndexOf('.')).toLowerCase();
-  const other = present.find((file) => file.toLowerCase().replace(/\.[^.]*$/, '') === stem);
   if (!other) return `${name} is missing: add ${role} as ${kind} named ${name}`;
   let otherKind: string | null = null;
   try {
@@ -137,34 +164,37 @@ function missing(
 }
 
 /**
- * Where the page's white texts first sit, as bands of rows, on a screen `width` wide. The contact
- * tiles go on over a second row when their texts do not fit one, which moves the heading down by
- * as much; each band covers both layouts.
+ * Where the page's white texts first sit, as bands of rows, on a screen `width` wide, from the
+ * page's own layout numbers. The three contact tiles go on over a second and a third row when
+ * their texts do not fit one, which moves the heading down by as much; each band covers all
+ * three layouts.
  */
 export function textBands(
   width: number,
   aspect: (name: string) => number,
 ): { what: string; top: number; bottom: number }[] {
-  const icon = width * 0.15 * Math.max(aspect('zalo.png'), aspect('tele.png'), aspect('phone.png'));
+  const L = LANDING;
+  const icon = width * L.iconWidth * Math.max(...ICONS.map(aspect));
   // The page column from the top: gaps, pictures at their widths and aspect ratios, insets.
   const contactTop =
-    30 +
-    width * 0.45 * aspect('logo.png') +
-    20 +
+    L.topGap +
+    width * L.logoWidth * aspect('logo.png') +
+    L.logoGap +
     width * aspect('banner.jpeg') +
-    20 +
-    width * 0.05 +
-    width * 0.35 * Math.max(aspect('dk.gif'), aspect('dn.gif')) +
-    30 +
+    L.bannerGap +
+    width * L.blockInset +
+    width * L.partnerWidth * Math.max(aspect('dk.gif'), aspect('dn.gif')) +
+    L.partnerGap +
     icon +
-    10;
-  const line = 16; // a line of the 14 px contact text
-  const secondRow = 20 + icon + 10 + line; // the row gap, an icon, its gap and its text
-  // Then the block's inset, the 36 px button and its two gaps of 25, and the 24 px heading line.
-  const headingTop = contactTop + line + width * 0.05 + 25 + 36 + 25;
+    L.iconGap;
+  // The text metrics are the browser's: a line of the 14 px contact text, the theme's 36 px
+  // button, a line of the 20 px heading.
+  const line = 16;
+  const moreRows = 2 * (L.tileRowGap + icon + L.iconGap + line);
+  const headingTop = contactTop + line + width * L.blockInset + L.buttonGap + 36 + L.buttonGap;
   return [
-    { what: 'the contact texts', top: contactTop, bottom: contactTop + line + secondRow },
-    { what: 'the heading', top: headingTop, bottom: headingTop + secondRow + 24 },
+    { what: 'the contact texts', top: contactTop, bottom: contactTop + line + moreRows },
+    { what: 'the heading', top: headingTop, bottom: headingTop + moreRows + 24 },
   ];
 }
 
@@ -178,28 +208,19 @@ const linear = (channel: number) => {
 
 /**
  * The contrast of white with the background in each text band, at its lightest: the band is cut
- * into cells about a word wide, and the lightest cell's mean luminance counts.
+ * into cells about a word wide, and the lightest cell's mean luminance counts. `aspect` gives
+ * each picture's height over its width.
  */
 export async function backgroundContrast(
   dir: string,
+  aspect: (name: string) => number,
 ): Promise<{ what: string; contrast: number }[]> {
   const { default: sharp } = await import('sharp');
-  // From the bytes: sharp caches what it read by path, and a watched build reads anew.
-  const read = <T>(name: string, use: (picture: ReturnType<typeof sharp>) => Promise<T>) =>
-    use(sharp(readFileSync(join(dir, name)))).catch((error: Error) => {
-      throw new UndecodedPicture(name, error.message.split('\n')[0].replace(/:\s*$/, ''));
-    });
-  const aspects = new Map<string, number>();
-  for (const [name, { kind }] of Object.entries(PICTURES)) {
-    const meta = await read(name, (picture) => picture.metadata());
-    // The header alone reads even when the pixels end early; decoding them finds that.
-    if (kind !== 'GIF') await read(name, (picture) => picture.stats());
-    aspects.set(name, (meta.pageHeight ?? meta.height) / meta.width);
-  }
   const { width, height } = SCREEN;
   // The background is scaled to cover the screen and centred, as the page draws it.
-  const { data: pixels, info } = await read('bg.jpg', (picture) =>
-    picture
+  const { data: pixels, info } = await decoded(
+    'bg.jpg',
+    sharp(readFileSync(join(dir, 'bg.jpg')))
       .resize(width, height, { fit: 'cover', position: 'centre' })
       .removeAlpha()
       .toColourspace('srgb')
@@ -207,7 +228,7 @@ export async function backgroundContrast(
       .toBuffer({ resolveWithObject: true }),
   );
   const cell = width / 6;
-  return textBands(width, (name) => aspects.get(name) as number).map(({ what, top, bottom }) => {
+  return textBands(width, aspect).map(({ what, top, bottom }) => {
     const rows = [Math.max(0, Math.floor(top)), Math.min(height, Math.ceil(bottom))];
     let lightest = 0;
     for (let x0 = 0; x0 < width; x0 += cell) {
@@ -238,27 +259,122 @@ class UndecodedPicture extends Error {
   }
 }
 
-/** Every check on the pictures in `dir`; the contrast only when all of them can be read. */
+/** The image library's step on a picture, its failure told as the picture's. */
+const decoded = <T>(name: string, step: Promise<T>) =>
+  step.catch((error: Error) => {
+    throw new UndecodedPicture(name, error.message.split('\n')[0].replace(/:\s*$/, ''));
+  });
+
+type Size = { width: number; height: number };
+
+/** How far a picture's shape may be from the box the page gives it before the build warns. */
+const FAR = 2;
+
+/** A shape as a ratio of small whole numbers, such as 3:4. */
+function ratio(width: number, height: number): string {
+  let best = [1, 1];
+  for (let b = 1; b <= 6; b++) {
+    const a = Math.max(1, Math.round((b * width) / height));
+    if (Math.abs(a / b - width / height) < Math.abs(best[0] / best[1] - width / height) - 0.01)
+      best = [a, b];
+  }
+  return best.join(':');
+}
+
+/**
+ * Warnings for icons and pictures whose shape is far from what the page gives them: an icon is
+ * shown 15 % of W wide at its own shape, a foot picture cropped to its box. Each names the size it
+ * shows at on the screen the build judges by.
+ */
+export function proportionWarnings(size: (name: string) => Size): string[] {
+  const { width: W, height: H } = SCREEN;
+  const px = Math.round;
+  const screen = `on a ${W} × ${H} screen`;
+  const far = (shape: number) => shape > FAR || shape < 1 / FAR;
+  const lines: string[] = [];
+  for (const name of ICONS) {
+    const { width, height } = size(name);
+    const shown = W * LANDING.iconWidth;
+    if (far(height / width)) {
+      lines.push(
+        `${name} is ${width} × ${height} pixels, far from square: it shows at ` +
+          `${px(shown)} × ${px((shown * height) / width)} ${screen}; save it square`,
+      );
+    }
+  }
+  const box = { width: W * LANDING.pictureWidth, height: H * LANDING.pictureHeight };
+  for (const name of FOOT_PICTURES) {
+    const { width, height } = size(name);
+    const shape = height / width / (box.height / box.width);
+    if (far(shape)) {
+      const kept = px(100 * Math.min(shape, 1 / shape));
+      lines.push(
+        `${name} is ${width} × ${height} pixels: it shows cropped to ${px(box.width)} × ` +
+          `${px(box.height)} ${screen}, ${kept} % of it; save it about ${ratio(box.width, box.height)}`,
+      );
+    }
+  }
+  return lines;
+}
+
+/**
+ * Every check on the pictures in `dir`: their files, then their headers (their size before any
+ * pixel is decoded), their pixels, their shapes, and the contrast once all of them can be read.
+ */
 export async function checkPictures(dir: string): Promise<PictureReport> {
   const report = checkPictureFiles(dir);
   if (report.problems.length) return report;
-  let bands: { what: string; contrast: number }[];
+  const { default: sharp } = await import('sharp');
+  const problems: string[] = [];
+  const sizes = new Map<string, Size>();
   try {
-    bands = await backgroundContrast(dir);
+    for (const [name, { kind, role }] of Object.entries(PICTURES)) {
+      // From the bytes: sharp caches what it read by path, and a watched build reads anew.
+      const bytes = readFileSync(join(dir, name));
+      const meta = await decoded(name, sharp(bytes).metadata());
+      const { width, height } = kind === 'GIF' ? gifCanvas(bytes) : meta.autoOrient;
+      const over = oversize(name, width, height);
+      if (over) {
+        problems.push(over);
+        continue;
+      }
+      if (kind === 'GIF' && (meta.width !== width || meta.height !== height)) {
+        problems.push(
+          `${name} has a canvas of ${width} × ${height} pixels, but its frames span ` +
+            `${meta.width} × ${meta.height}: save ${role} again as a GIF whose frames fill its canvas`,
+        );
+        continue;
+      }
+      if (kind !== 'GIF') {
+        // The header alone reads even when the pixels end early; decoding them finds that.
+        await decoded(name, sharp(bytes).stats());
+      } else if (!gifEndsWhole(bytes)) {
+        problems.push(`${name} is cut off or spoilt: save ${role} again as a GIF`);
+      } else if ((meta.pages ?? 1) === 1) {
+        report.warnings.push(
+          `${name} is a still GIF (one frame): ${role} will not move; use an animated GIF`,
+        );
+      }
+      sizes.set(name, { width, height });
+    }
+    if (problems.length) return { ...report, problems };
+    const size = (name: string) => sizes.get(name) as Size;
+    report.warnings.push(...proportionWarnings(size));
+    const bands = await backgroundContrast(dir, (name) => size(name).height / size(name).width);
+    for (const { what, contrast } of bands) {
+      if (contrast < MIN_CONTRAST) {
+        report.warnings.push(
+          `bg.jpg is too light behind ${what}: white on it has a contrast of ${contrast.toFixed(1)}:1 ` +
+            `(at ${SCREEN.width} × ${SCREEN.height}; ${MIN_CONTRAST}:1 at least reads well): darken the picture there`,
+        );
+      }
+    }
   } catch (error) {
     if (!(error instanceof UndecodedPicture)) throw error;
     // The first bytes looked right, but the picture is cut off or spoilt further in.
     const { kind, role } = PICTURES[error.picture];
     const line = `${error.picture} cannot be decoded (${error.why}): save ${role} again as ${kind}`;
     return { ...report, problems: [line] };
-  }
-  for (const { what, contrast } of bands) {
-    if (contrast < MIN_CONTRAST) {
-      report.warnings.push(
-        `bg.jpg is too light behind ${what}: white on it has a contrast of ${contrast.toFixed(1)}:1 ` +
-          `(at ${SCREEN.width} × ${SCREEN.height}; ${MIN_CONTRAST}:1 at least reads well): darken the picture there`,
-      );
-    }
   }
   return report;
 }

@@ -4,8 +4,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** What every user downloads at most: JavaScript gzipped, pictures as they are. */
-export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024 };
+/**
+ * What every user downloads at most: JavaScript gzipped; the operator's pictures as they are; the
+ * still frames that the build makes of the GIFs, apart, since the operator does not make them.
+ */
+export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024, stills: 100 * 1024 };
 
 /** @param {(string | Buffer)[]} parts */
 const size = (parts) => ({
@@ -13,8 +16,12 @@ const size = (parts) => ({
   gzip: parts.reduce((sum, part) => sum + gzipSync(part, { level: 9 }).length, 0),
 });
 
-/** @param {string} dir a build's output folder */
-export function shippedBytes(dir) {
+/**
+ * @param {string} dir a build's output folder
+ * @param {(gif: string) => string} [stillName] the still that the build makes of a GIF; without
+ *   it, the stills count among the pictures
+ */
+export function shippedBytes(dir, stillName) {
   const files = readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
     .filter((file) => statSync(file).isFile());
@@ -25,7 +32,12 @@ export function shippedBytes(dir) {
     pages.flatMap((html) =>
       [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]),
     );
-  const isPicture = (/** @type {string} */ file) => file.includes(join('assets', 'images'));
+  const inImages = (/** @type {string} */ file) => file.includes(join('assets', 'images'));
+  const stills = new Set(
+    stillName ? files.filter((file) => inImages(file) && /\.gif$/i.test(file)).map(stillName) : [],
+  );
+  const isStill = (/** @type {string} */ file) => stills.has(file);
+  const isPicture = (/** @type {string} */ file) => inImages(file) && !isStill(file);
   return {
     js: size([...read((file) => file.endsWith('.js')), ...inline('script')]),
     css: size([...read((file) => file.endsWith('.css')), ...inline('style')]),
@@ -37,14 +49,18 @@ export function shippedBytes(dir) {
         .map((file) => ({ name: relative(dir, file), raw: statSync(file).size }))
         .sort((a, b) => b.raw - a.raw),
     },
+    stills: size(read(isStill)),
   };
 }
 
-export const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const kb = (/** @type {number} */ bytes) =>
+  bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
+    : `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
  * The budget's misses, one message each; empty when the build fits.
- * @param {{ js: { gzip: number }, pictures: { raw: number, files: { name: string, raw: number }[] } }} bytes
+ * @param {{ js: { gzip: number }, pictures: { raw: number, files: { name: string, raw: number }[] }, stills?: { raw: number } }} bytes
  */
 export function budgetMisses(bytes, budget = BYTE_BUDGET) {
   const misses = [];
@@ -56,8 +72,21 @@ export function budgetMisses(bytes, budget = BYTE_BUDGET) {
       .slice(0, 5)
       .map((file) => `${file.name} ${kb(file.raw)}`)
       .join(', ');
+    const over = bytes.pictures.raw - budget.pictures;
+    const [first] = bytes.pictures.files;
+    // The size to aim for: the largest picture alone can often make up the difference.
+    const aim =
+      first && first.raw > over
+        ? `save ${first.name} at ${kb(first.raw - over)} or less, or the pictures ${kb(over)} smaller in all`
+        : `save the pictures ${kb(over)} smaller in all`;
     misses.push(
-      `The pictures come to ${kb(bytes.pictures.raw)}, over the ${kb(budget.pictures)} budget. Largest: ${largest}`,
+      `The pictures come to ${kb(bytes.pictures.raw)}, over the ${kb(budget.pictures)} budget: ${aim}. Largest: ${largest}`,
+    );
+  }
+  if (bytes.stills && bytes.stills.raw > budget.stills) {
+    misses.push(
+      `The still frames made of the partner GIFs come to ${kb(bytes.stills.raw)}, over their ${kb(budget.stills)} budget: ` +
+        'give the GIFs a first frame of fewer colours, or make them smaller',
     );
   }
   return misses;

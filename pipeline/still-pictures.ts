@@ -4,10 +4,7 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { IMAGES, stillName } from '../src/rules/pictures.ts';
 import { OperatorError } from './operator-errors.mjs';
-
-/** Far beyond any picture on the page; a larger one is refused before its pixels are decoded. */
-const MAX_SIDE = 4096;
-const MAX_PIXELS = MAX_SIDE * MAX_SIDE;
+import { gifCanvas, MAX_SIDE, oversize } from './pictures.ts';
 
 /** A picture that no still could be made of. The message names the file and what to do. */
 export class StillPictureError extends OperatorError {
@@ -20,10 +17,16 @@ export class StillPictureError extends OperatorError {
 /** The first frame of an animated GIF, as a PNG of the GIF's full size. */
 export async function stillFrame(gif: Buffer, file: string): Promise<Buffer> {
   try {
-    return await sharp(gif, { pages: 1, limitInputPixels: MAX_PIXELS })
+    // A larger one is refused from its header, before its pixels are decoded.
+    const { format } = await sharp(gif).metadata();
+    const { width, height } = gifCanvas(gif);
+    const over = format === 'gif' && oversize(file, width, height);
+    if (over) throw new StillPictureError(over);
+    return await sharp(gif, { pages: 1, limitInputPixels: MAX_SIDE * MAX_SIDE })
       .png({ compressionLevel: 9 })
       .toBuffer();
   } catch (error) {
+    if (error instanceof StillPictureError) throw error;
     const why = (error as Error).message.split('\n')[0];
     throw new StillPictureError(
       `${file}: no still picture could be made of it (${why}); save it again as a GIF of at most ${MAX_SIDE} × ${MAX_SIDE} pixels`,

@@ -31,3 +31,8 @@ declare module '#content' {
   export const pictureText2: string;
   export const pictureText3: string;
 }
+
+/** Each picture's width and height in pixels, read from the pictures at build time. */
+declare module '#picture-sizes' {
+  export const pictureSizes: Record<string, readonly [width: number, height: number]>;
+}

@@ -1,5 +1,7 @@
 import * as content from '#content';
+import { pictureSizes } from '#picture-sizes';
 import type { ComponentChildren } from 'preact';
+import { FOOT_PICTURES, LANDING } from '../rules/landing-layout';
 import { contactLink, ownerName } from '../switches';
 import { EXTERNAL_LAUNCH, urlLauncher } from '../platform/launcher';
 import {
@@ -59,6 +61,14 @@ export const tapHandlers = {
 } satisfies Record<string, () => unknown>;
 
 const image = (name: string) => `${IMAGES}/${name}`;
+/**
+ * A picture's pixel size as attributes: the browser takes its proportions from them, so the box
+ * has its final height before the picture arrives. The styles give the size it shows at.
+ */
+const sized = (name: string) => {
+  const [width, height] = pictureSizes[name];
+  return { width, height };
+};
 const pictureTexts = [content.pictureText1, content.pictureText2, content.pictureText3];
 // A handle too long for its line breaks after an underscore before it breaks anywhere else.
 const breakable = (text: string) =>
@@ -73,20 +83,31 @@ const Gap = (props: { height: number }) => (
  */
 const Animated = (props: { name: string; width: number }) => (
   <picture class="welcome-picture">
-    <source media="(prefers-reduced-motion: reduce)" srcset={image(stillName(props.name))} />
-    <img class="welcome-img" src={image(props.name)} alt="" style={{ width: props.width }} />
+    {/* The still is the first frame at the GIF's own size. */}
+    <source
+      media="(prefers-reduced-motion: reduce)"
+      srcset={image(stillName(props.name))}
+      {...sized(props.name)}
+    />
+    <img
+      class="welcome-img"
+      src={image(props.name)}
+      {...sized(props.name)}
+      alt=""
+      style={{ width: props.width }}
+    />
   </picture>
 );
 
 /** The landing page. All sizes come from the screen's logical width W and height H. */
 export function WelcomePage() {
   const { height: H, width: W } = useScreenMetrics();
-  const logoWidth = W * 0.45;
-  const blockInset = W * 0.05;
-  const partnerWidth = W * 0.35;
-  const iconWidth = W * 0.15;
-  const pictureWidth = W * 0.3;
-  const pictureHeight = H * 0.2;
+  const logoWidth = W * LANDING.logoWidth;
+  const blockInset = W * LANDING.blockInset;
+  const partnerWidth = W * LANDING.partnerWidth;
+  const iconWidth = W * LANDING.iconWidth;
+  const pictureWidth = W * LANDING.pictureWidth;
+  const pictureHeight = H * LANDING.pictureHeight;
   const heading = content.headingPrefix + ownerName;
 
   const tile = (
@@ -97,8 +118,14 @@ export function WelcomePage() {
   ) => (
     <Tappable onTap={tapHandlers[target]} target={target} label={label}>
       <div class="welcome-column">
-        <img class="welcome-img" src={image(icon)} alt="" style={{ width: iconWidth }} />
-        <Gap height={10} />
+        <img
+          class="welcome-img"
+          src={image(icon)}
+          {...sized(icon)}
+          alt=""
+          style={{ width: iconWidth }}
+        />
+        <Gap height={LANDING.iconGap} />
         <span class="welcome-contact-text">{text}</span>
       </div>
     </Tappable>
@@ -111,28 +138,31 @@ export function WelcomePage() {
           <img
             class="welcome-img welcome-background"
             src={image('bg.jpg')}
+            {...sized('bg.jpg')}
             alt=""
             style={{ height: H }}
           />
           <main class="welcome-scroll" lang={content.language}>
             <div class="welcome-column">
-              <Gap height={30} />
+              <Gap height={LANDING.topGap} />
               <div class="welcome-center">
                 <img
                   class="welcome-img"
                   src={image('logo.png')}
+                  {...sized('logo.png')}
                   alt=""
                   style={{ width: logoWidth }}
                 />
               </div>
-              <Gap height={20} />
+              <Gap height={LANDING.logoGap} />
               <img
                 class="welcome-img welcome-cover"
                 src={image('banner.jpeg')}
+                {...sized('banner.jpeg')}
                 alt=""
                 style={{ width: W }}
               />
-              <Gap height={20} />
+              <Gap height={LANDING.bannerGap} />
               <div class="welcome-block" style={{ padding: blockInset }}>
                 <div class="welcome-column">
                   <div class="welcome-row welcome-space-around">
@@ -151,8 +181,11 @@ export function WelcomePage() {
                       <Animated name="dn.gif" width={partnerWidth} />
                     </Tappable>
                   </div>
-                  <Gap height={30} />
-                  <div class="welcome-row welcome-space-evenly welcome-contacts">
+                  <Gap height={LANDING.partnerGap} />
+                  <div
+                    class="welcome-row welcome-space-evenly welcome-contacts"
+                    style={{ rowGap: LANDING.tileRowGap }}
+                  >
                     {tile('zaloTile', content.zaloName, 'zalo.png', formatPhone(zaloPhone))}
                     {tile(
                       'messagingTile',
@@ -164,16 +197,16 @@ export function WelcomePage() {
                   </div>
                 </div>
               </div>
-              <Gap height={25} />
+              <Gap height={LANDING.buttonGap} />
               <RaisedButton onPressed={tapHandlers.contactButton} target="contactButton">
                 {content.contactButtonLabel}
               </RaisedButton>
-              <Gap height={25} />
+              <Gap height={LANDING.buttonGap} />
               <h1 class="welcome-heading">{heading}</h1>
-              <Gap height={20} />
+              <Gap height={LANDING.headingGap} />
               <div class="welcome-pictures">
                 <div class="welcome-row welcome-space-between">
-                  {['1.jpeg', '2.jpeg', '3.jpeg'].map((name, index) => (
+                  {FOOT_PICTURES.map((name, index) => (
                     <Tappable
                       key={name}
                       onTap={tapHandlers.pictureTiles}
@@ -184,6 +217,7 @@ export function WelcomePage() {
                         <img
                           class="welcome-img welcome-cover"
                           src={image(name)}
+                          {...sized(name)}
                           alt={pictureTexts[index]}
                           style={{ width: pictureWidth, height: pictureHeight }}
                         />

@@ -1,12 +1,12 @@
 // `npm run images`: draws the landing page's placeholder pictures in Chromium's canvas and writes
 // them to public/assets/images/. JPEG and PNG come from the canvas encoders; the two animated
-// GIFs from the frames' pixels through ./gif.mjs. Plain shapes and words only, no borrowed art.
+// GIFs from the frames' pixels through sharp. Plain shapes and words only, no borrowed art.
 // It writes only where no picture is or its own placeholder is (./placeholders.mjs).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
-import { encodeGif } from './gif.mjs';
+import sharp from 'sharp';
 import { plan, readKnown, remember, writeKnown } from './placeholders.mjs';
 
 const OUT = 'public/assets/images';
@@ -25,6 +25,19 @@ const PICTURES = [
   { name: '2.jpeg', width: 240, height: 320, type: 'image/jpeg', quality: 0.6 },
   { name: '3.jpeg', width: 240, height: 320, type: 'image/jpeg', quality: 0.6 },
 ];
+
+/**
+ * RGBA frames of one size as a GIF that loops forever, 120 ms a frame.
+ * @param {number} width
+ * @param {number} height
+ * @param {Buffer[]} frames
+ */
+const animatedGif = (width, height, frames) =>
+  sharp(Buffer.concat(frames), {
+    raw: { width, height: height * frames.length, channels: 4, pageHeight: height },
+  })
+    .gif({ delay: frames.map(() => 120), loop: 0, colours: 64 })
+    .toBuffer();
 
 const overwrite = process.argv.includes('--overwrite');
 const known = readKnown();
@@ -77,11 +90,10 @@ try {
       return { frames };
     }, picture);
     const bytes = result.frames
-      ? encodeGif(
+      ? await animatedGif(
           picture.width,
           picture.height,
-          result.frames.map((f) => new Uint8Array(Buffer.from(f, 'base64'))),
-          120,
+          result.frames.map((f) => Buffer.from(f, 'base64')),
         )
       : Buffer.from(result.data, 'base64');
     await writeFile(`${OUT}/${picture.name}`, bytes);
