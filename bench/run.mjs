@@ -16,6 +16,7 @@ import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
 import { BYTE_BUDGET, kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { stillName } from '../src/rules/pictures.ts';
 import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
 import {
   cell,
@@ -64,7 +65,7 @@ const build = (outDir, env) =>
   );
 build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
-const { js, css, pictures } = shippedBytes(OUT);
+const { js, css, pictures, stills } = shippedBytes(OUT, stillName);
 build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
 // The floor's script goes into its page: a file of its own would cost the floor a request.
 const FLOOR_TAG = '<script src="floor.js"></script>';
@@ -334,15 +335,26 @@ printTable(
     ],
     ['CSS', kb(css.raw), kb(css.gzip)],
     [
-      'pictures',
+      "the operator's pictures",
       judge(
-        'pictures',
+        "the operator's pictures",
         pictures.raw / 1024,
         { guard: kbLimit(BYTE_BUDGET.pictures) },
         kb(pictures.raw),
         ' KB',
       ),
       kb(pictures.gzip),
+    ],
+    [
+      'the still frames the build makes',
+      judge(
+        'the still frames the build makes',
+        stills.raw / 1024,
+        { guard: kbLimit(BYTE_BUDGET.stills) },
+        kb(stills.raw),
+        ' KB',
+      ),
+      kb(stills.gzip),
     ],
   ],
 );
