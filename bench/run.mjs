@@ -104,8 +104,10 @@ const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(1)} m
 const load = () => `load average ${loadavg()[0].toFixed(1)}`;
 
 /** @typedef {import('./goals.ts').Limit} Limit */
-/** Every figure that has a goal or a guard, for the verdict at the end. */
-/** @type {import('./goals.ts').Figure[]} */
+/**
+ * Every figure that has a goal or a guard, for the verdict at the end.
+ * @type {import('./goals.ts').Figure[]}
+ */
 const figures = [];
 /**
  * Records a figure against its limits; returns its table cell, marked.
