@@ -8,7 +8,7 @@ import { contentModule } from './pipeline/content-module.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureSizesModule } from './pipeline/picture-sizes.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
-import { readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { firebaseDefaultsCode, readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
 import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
 import { IMAGES } from './src/rules/pictures.ts';
@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
       shipTemplate(settings, root),
     ],
     define: {
-      __LUMO_FIREBASE_DEFAULTS__: JSON.stringify(settings.firebaseDefaults),
+      __LUMO_FIREBASE_DEFAULTS__: firebaseDefaultsCode(settings),
       __LUMO_REMOTE_CONFIG_URL__: JSON.stringify(settings.remoteConfigUrl),
     },
     resolve: {

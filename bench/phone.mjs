@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../tools/chromium.mjs';
 import { startDelayProxy, Link } from './delay-proxy.mjs';
 import { HOSTS } from './fake-hosts.mjs';
+import { PHONE_NETWORKS } from '../src/rules/phone-network.mjs';
 
 /** @typedef {{ rttMs: number, downBps: number, upBps: number, cpu: number }} Profile */
 /** @typedef {Awaited<ReturnType<typeof import('./fake-hosts.mjs').startFakeHosts>>} FakeHosts */
@@ -18,10 +19,7 @@ import { HOSTS } from './fake-hosts.mjs';
  * Lighthouse's mobile settings, and a slow network.
  * @type {Record<string, Profile>}
  */
-export const PROFILES = {
-  mobile: { rttMs: 150, downBps: 1.6e6, upBps: 0.75e6, cpu: 4 },
-  slow: { rttMs: 400, downBps: 0.4e6, upBps: 0.4e6, cpu: 4 },
-};
+export const PROFILES = PHONE_NETWORKS;
 
 /**
  * A proxy per host in front of `fake`, sharing one up and one down link.

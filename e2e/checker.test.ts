@@ -123,6 +123,70 @@ const CASES: [string, () => Answer][] = [
     'control characters in the link',
     () => serve(template({ linkFacebookApp3: value('https://x.test/\u0085\u202e\n') })),
   ],
+  [
+    'an undefined condition in a key the app does not read',
+    () =>
+      serve(
+        template({
+          welcome_message: { ...value('hi'), conditionalValues: { ios: { value: 'x' } } },
+        }),
+      ),
+  ],
+  [
+    'an A/B test of the switch',
+    () =>
+      serve(
+        template(
+          {
+            isOpenApp: {
+              ...value('true'),
+              conditionalValues: {
+                ab: {
+                  experimentValue: {
+                    experimentId: '1',
+                    variantValue: [
+                      { variantId: 'Baseline', noChange: true },
+                      { variantId: 'Variant A', value: 'false' },
+                    ],
+                  },
+                },
+              },
+            },
+          },
+          { conditions: [{ name: 'ab', expression: 'true' }] },
+        ),
+      ),
+  ],
+  ['the switch beside the parameters', () => serve(template({}, { isOpenApp: value('false') }))],
+  ['a flat map with a text version', () => serve('{"version": "2", "isOpenApp": "false"}')],
+  ['{}, as firebase init writes it', () => serve('{}')],
+  [
+    'a version code past 64 bits',
+    () => serve(template({ versionCode: value('9223372036854775808') })),
+  ],
+  [
+    'the switch written twice',
+    () =>
+      serve(
+        '{"parameters": {"isOpenApp": {"defaultValue": {"value": "false"}}, "isOpenApp": {"defaultValue": {"value": "true"}}}}',
+      ),
+  ],
+  [
+    'the switch a parameter and in a group',
+    () =>
+      serve(
+        template(
+          { isOpenApp: value('true') },
+          { parameterGroups: { g: { parameters: { isOpenApp: value('false') } } } },
+        ),
+      ),
+  ],
+  ...['m.me/x', 'intent:#Intent;end', 'javascript:void(0)', 'https://m.me/x\n'].map(
+    (link): [string, () => Answer] => [
+      `the dead contact link ${JSON.stringify(link)}`,
+      () => serve(template({ linkFacebookApp3: value(link) })),
+    ],
+  ),
   ['not JSON', () => serve('<html>')],
   ['a 404 whose body is a template', () => serve(fixture('cli-get'), 404)],
   ['no CORS header', () => bare],

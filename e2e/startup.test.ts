@@ -276,6 +276,20 @@ describe.concurrent(
         /\\u0000<html>\\n.*\(remoteconfig\/fetch-client-parse\)/,
       ],
       [
+        'a fetch answer of null',
+        'firebase',
+        { fetch: { kind: 'body', body: 'null' } },
+        "RemoteConfigError: Remote Config: the fetch answer is not of the form {entries, state, templateVersion}: Cannot read properties of null (reading 'entries')",
+      ],
+      ...['null', '{}', '{"fid":"f","refreshToken":"r","authToken":{}}'].map(
+        (body): [string, Variant, FakeOptions, RegExp] => [
+          `an installation answer of ${body}`,
+          'firebase',
+          { installations: { kind: 'body', body } },
+          /^RemoteConfigError: Firebase Installations: the installation answer is not of the form \{fid, refreshToken, authToken: \{token, expiresIn\}\}: Cannot read properties of /,
+        ],
+      ),
+      [
         'a remote value that is not a text',
         'firebase',
         {

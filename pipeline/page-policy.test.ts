@@ -162,6 +162,8 @@ describe('the page policy', () => {
     ['http://127.0.0.1:9/remote-config.json', 'connect-src http://127.0.0.1:9;'],
     ['http://localhost:8080/rc.json', 'connect-src http://localhost:8080;'],
     ['http://127.1.2.3/rc.json', 'connect-src http://127.1.2.3;'],
+    ['http://127.0.0.53/rc.json', 'connect-src http://127.0.0.53;'],
+    ['http://app.localhost:5173/rc.json', 'connect-src http://app.localhost:5173;'],
     ['./remote-config.json', "connect-src 'self';"],
     ['/remote-config.json', "connect-src 'self';"],
   ])('a template at %s may be read and nothing else', (url, directive) => {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy } from './page-policy';
 import {
   checkForBuild,
+  firebaseDefaultsCode,
   parseFirebaseWebConfig,
   readBuildSettings,
   remoteOrigins,
@@ -76,6 +77,12 @@ describe('build settings', () => {
     'http://user:pw@127.0.0.1:9/rc.json',
     'https://:pw@config.example.com/rc.json',
     'https://user:pw@[::1/rc.json',
+    'https:\\\\user:pw@h:99999/',
+    'https:/user:pw@h:99999/',
+    'https://user:p/w@h/rc.json',
+    'https://user:p?w@h/rc.json',
+    'https://user:p#w@h/rc.json',
+    '/\\user:pw@h:99999/',
   ])('refuses %s without showing its password', (url) => {
     expect(() => readBuildSettings({ REMOTE_CONFIG_URL: url })).toThrow(
       /must not hold a user name or password|is not an address: https:\/\/…@/,
@@ -110,6 +117,26 @@ const firebaseConfig = {
 };
 const app = initializeApp(firebaseConfig);`,
     ],
+    [
+      "a TypeScript project's module",
+      `import { initializeApp, type FirebaseOptions } from 'firebase/app';
+
+export const firebaseConfig: FirebaseOptions = {
+  apiKey: 'AIzaKey',
+  projectId: 'shop-1',
+  appId: '1:42:web:ab',
+};`,
+    ],
+    [
+      'an object that satisfies the type',
+      `export const firebaseConfig = {
+  apiKey: "AIzaKey", projectId: "shop-1", appId: "1:42:web:ab",
+} satisfies FirebaseOptions;`,
+    ],
+    [
+      'a qualified type and satisfies at once',
+      'const firebaseConfig : firebase.FirebaseOptions= { apiKey: "AIzaKey", projectId: "shop-1", appId: "1:42:web:ab" } satisfies firebase.FirebaseOptions',
+    ],
   ])('a pasted web config file is read as %s', (_, text) => {
     expect(withFile(text).firebaseDefaults).toEqual({ config: OPTIONS });
   });
@@ -118,6 +145,7 @@ const app = initializeApp(firebaseConfig);`,
     ['a gap before a comma', '{ a: "k" , b: "l" }', { a: 'k', b: 'l' }],
     ['a \\u escape', '{ a: "\\u0041" }', { a: 'A' }],
     ['an escaped slash', '{ a: "x\\/y" }', { a: 'x/y' }],
+    ['comments inside the object', '{\n  // the key\n  a: "k", /* b */\n}', { a: 'k' }],
     [
       'an old config in a line comment',
       '// firebaseConfig = { a: "old" };\nfirebaseConfig = { a: "new" };',
@@ -152,6 +180,22 @@ const app = initializeApp(firebaseConfig);`,
   });
 
   test.each([
+    '{"config":{"apiKey":"k","projectId":"p","appId":"a","__proto__":{"evil":"yes"}}}',
+    '{"config":{"apiKey":"k","projectId":"p","appId":"a","x":{"__proto__":{"evil":"yes"}}}}',
+  ])('options holding __proto__ ship as plain data: %s', (raw) => {
+    const code = firebaseDefaultsCode(readBuildSettings({ __FIREBASE_DEFAULTS__: raw }));
+    const shipped = new Function(`return ${code}`)() as { config: Record<string, object> };
+    expect(shipped).toEqual(JSON.parse(raw));
+    const objects = [shipped, shipped.config, ...Object.values(shipped.config)].filter(
+      (value) => typeof value === 'object',
+    );
+    expect(objects.map((o) => Object.getPrototypeOf(o))).toEqual(
+      objects.map(() => Object.prototype),
+    );
+    expect(firebaseDefaultsCode(readBuildSettings({}))).toBe('null');
+  });
+
+  test.each([
     [
       'const firebaseConfig = { apiKey: process.env.KEY };',
       /line 1: expected a quoted text as the value of apiKey/,
@@ -169,6 +213,8 @@ const app = initializeApp(firebaseConfig);`,
       /sets firebaseConfig more than once \(lines 1 and 3\): keep only the config of the project/,
     ],
     ['initializeApp(options);', /expected JSON or a snippet/],
+    // An object type is no annotation the reader passes over: the config is not taken for it.
+    ['const firebaseConfig: { apiKey: string } = { apiKey: "k" };', /expected JSON or a snippet/],
     ['const firebaseConfig = { apiKey: "k", projectId: "p" };', /lacks appId: Remote Config needs/],
   ])('refuses the pasted file %j', (text, message) => {
     expect(() => withFile(text)).toThrow(message);
@@ -185,8 +231,23 @@ const app = initializeApp(firebaseConfig);`,
       /either __FIREBASE_DEFAULTS__ or FIREBASE_CONFIG_FILE, not both/,
     ],
     [{ FIREBASE_OPTIONS_FROM_HOST: 'yes' }, /must be 1 or 0/],
+    [
+      { REMOTE_CONFIG_URL: './remote-config.json', FIREBASE_OPTIONS_FROM_HOST: ' 1' },
+      /either REMOTE_CONFIG_URL \(a template\) or FIREBASE_OPTIONS_FROM_HOST \(Firebase\)/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readBuildSettings(env, () => JSON.stringify(OPTIONS))).toThrow(message);
+  });
+
+  test('a blank REMOTE_CONFIG_URL beside Firebase options is no template', () => {
+    const env = {
+      REMOTE_CONFIG_URL: ' ',
+      __FIREBASE_DEFAULTS__: JSON.stringify({ config: OPTIONS }),
+    };
+    expect(readBuildSettings(env)).toMatchObject({
+      remoteConfigUrl: null,
+      firebaseDefaults: { config: OPTIONS },
+    });
   });
 
   test('a file that cannot be read is named', () => {

@@ -3,6 +3,7 @@
  * the Vite config so the rules are plain functions that tests can call.
  */
 import { ANDROID_ORIGIN, FIREBASE_HOSTS } from '../src/rules/origins.ts';
+import { hasUserInfo } from '../src/rules/user-info.ts';
 import { OperatorError } from './operator-errors.mjs';
 
 /** A setting that cannot work. The fault is in the setting, so a stack trace would only bury it. */
@@ -137,6 +138,17 @@ export function checkForBuild(settings: BuildSettings): void {
   );
 }
 
+/**
+ * The options as the shipped code's expression: parsed from JSON, so that every key, `__proto__`
+ * included, stays plain data (an object literal would make `"__proto__": {…}` a prototype).
+ */
+export function firebaseDefaultsCode(settings: BuildSettings): string {
+  const { firebaseDefaults } = settings;
+  return firebaseDefaults
+    ? `JSON.parse(${JSON.stringify(JSON.stringify(firebaseDefaults))})`
+    : 'null';
+}
+
 function checkOptions(config: Record<string, unknown>, source: string) {
   const missing = REQUIRED_OPTIONS.filter(
     (key) => typeof config[key] !== 'string' || (config[key] as string).trim() === '',
@@ -226,12 +238,14 @@ export function parseFirebaseWebConfig(text: string, source: string): Record<str
 
 /**
  * Where each `firebaseConfig = {` opens its object, passing over comments and strings: a pasted
- * snippet may keep an old project's config commented out. One linear pass; regular expression
+ * snippet may keep an old project's config commented out. A TypeScript project's type annotation
+ * (`firebaseConfig: FirebaseOptions = {`) is passed over; what follows the object, such as
+ * `satisfies FirebaseOptions`, is never read. One linear pass; regular expression
  * literals are not told apart from division, which a console snippet never needs.
  */
 function configAssignments(text: string): number[] {
   const token =
-    /\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|<!--[\s\S]*?(?:-->|$)|"(?:[^"\\\n]|\\[\s\S])*"?|'(?:[^'\\\n]|\\[\s\S])*'?|`(?:[^`\\]|\\[\s\S])*`?|\bfirebaseConfig\s*=\s*\{/g;
+    /\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|<!--[\s\S]*?(?:-->|$)|"(?:[^"\\\n]|\\[\s\S])*"?|'(?:[^'\\\n]|\\[\s\S])*'?|`(?:[^`\\]|\\[\s\S])*`?|\bfirebaseConfig\s*(?::[^=;{}()'"`/\n]{1,200})?=\s*\{/g;
   const found: number[] = [];
   for (const match of text.matchAll(token)) {
     if (match[0].startsWith('firebaseConfig')) found.push(match.index + match[0].length - 1);
@@ -252,6 +266,15 @@ const ESCAPES: Record<string, string> = {
 function parseRemoteConfigUrl(raw: string | undefined): string | null {
   if (raw === undefined || raw.trim() === '') return null;
   const url = raw.trim();
+  // Before anything echoes the address, in whatever spelling: the page writes its template's
+  // address into every failure line, and a build line should not show the password either.
+  if (hasUserInfo(url)) {
+    const host = url.slice(url.lastIndexOf('@') + 1).split(/[/\\?#]/)[0] ?? '';
+    throw new SettingsError(
+      `REMOTE_CONFIG_URL must not hold a user name or password (…@${shown(host)}): the page ` +
+        `would write them into every failure line. Serve the template without a sign-in.`,
+    );
+  }
   // A path is resolved against the page at run time; anything else must be an http(s) address.
   if (isPagePath(url)) {
     // Resolved as the page will: `/\host/…` and `/`, TAB, `/host/…` look like paths but are not.
@@ -279,8 +302,7 @@ function parseRemoteConfigUrl(raw: string | undefined): string | null {
       `REMOTE_CONFIG_URL is not an address: ${signInHidden}${addressHint(signInHidden)}`,
     );
   }
-  // Before anything echoes the address: the page writes its template's address into every
-  // failure line, and a build line should not show the password either.
+  // What the parser reads as user info beyond the spellings above.
   if (parsed.username || parsed.password) {
     throw new SettingsError(
       `REMOTE_CONFIG_URL must not hold a user name or password (…@${parsed.host}): the page ` +

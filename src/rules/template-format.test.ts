@@ -126,6 +126,11 @@ describe('readTemplate', () => {
       'a',
     ],
     [
+      'a line comment that starts a line',
+      '{\n// note\n"parameters":{"link":{"defaultValue":{"value":"a"}}}}',
+      'a',
+    ],
+    [
       'a value of 9 M characters',
       `{"parameters":{"link":{"defaultValue":{"value":"${'x'.repeat(9_000_000)}"}}}}`,
       'x'.repeat(9_000_000),

@@ -31,6 +31,8 @@ describe('parseUriReference', () => {
     'http://[v1.fe:x]/',
     'http://[::200.1.1.1]/',
     'http://[1:2:3:4:5:6::7]/',
+    // The longest IPv6 text there is: 45 characters.
+    'http://[ffff:ffff:ffff:ffff:ffff:ffff:255.255.255.255]/',
     'https://j%D2.test/',
     '//example.com/relative',
     '/absolute/path',

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import { logoProblem, logoSource } from './icons.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'lumo-icons-'));
@@ -58,5 +58,35 @@ describe('the logo the launcher icons are drawn from', () => {
     expect(logoSource(dir)).toBe(join(dir, 'logo.svg'));
     writeFileSync(join(dir, 'logo.png'), '');
     expect(logoSource(dir)).toBe(join(dir, 'logo.png'));
+  });
+});
+
+describe('npm run android:icons', () => {
+  // In this process, so that the guard that runs the command is tested itself.
+  test('run as the command, it works: without a logo it stops with one line', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'lumo-icons-run-'));
+    const argv = process.argv;
+    const cwd = process.cwd();
+    const exit = vi.spyOn(process, 'exit').mockImplementation((code) => {
+      throw new Error(`exit ${code}`);
+    });
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      process.argv = [argv[0] as string, join(cwd, 'tools/android/icons.mjs')];
+      process.chdir(empty);
+      vi.resetModules();
+      await expect(import('./icons.mjs')).rejects.toThrow('exit 1');
+      expect(said.mock.calls).toEqual([
+        [
+          'No assets/logo.png or assets/logo.svg: add the logo the launcher icons are drawn from. No icon was changed.',
+        ],
+      ]);
+    } finally {
+      process.chdir(cwd);
+      process.argv = argv;
+      exit.mockRestore();
+      said.mockRestore();
+      rmSync(empty, { recursive: true, force: true });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -17,7 +18,10 @@ import {
   identityMisses,
   identityYaml,
   javaProblem,
+  main,
+  recoverIdentity,
 } from './identity';
+import { fakeTrapeze as fakeTrapezeFor } from './fake-trapeze';
 
 const APP = { name: 'Shop', id: 'com.example.shop', versionName: '2.3', versionCode: 17 };
 
@@ -76,6 +80,7 @@ describe('the Android identity', () => {
         'android/ lacks versionCode 170',
         'android/ lacks app_name Shop',
         expect.stringMatching(/lacks .*com\/example\/other\/MainActivity\.java$/),
+        expect.stringMatching(/still holds .*com\/example\/shop\/MainActivity\.java$/),
       ]);
     } finally {
       rmSync(android, { recursive: true, force: true });
@@ -107,37 +112,7 @@ describe('applying the identity', () => {
     return { dir, tree };
   }
 
-  const edit = (file: string, change: (text: string) => string) =>
-    writeFileSync(file, change(readFileSync(file, 'utf8')));
-
-  /** Does to the copy what trapeze does for APP; `then` may spoil it afterwards. */
-  const fakeTrapeze =
-    (then: (dir: string) => number = () => 0): Configure =>
-    (_, dir) => {
-      const from = readFileSync(join(dir, 'app/build.gradle'), 'utf8').match(/namespace "(.+)"/);
-      const oldId = (from as RegExpMatchArray)[1];
-      edit(join(dir, 'app/build.gradle'), (text) =>
-        text
-          .replaceAll(oldId, APP.id)
-          .replace(/versionCode \d+/, `versionCode ${APP.versionCode}`)
-          .replace(/versionName ".*"/, `versionName "${APP.versionName}"`),
-      );
-      edit(join(dir, 'app/src/main/res/values/strings.xml'), (text) =>
-        text.replace(/(name="app_name">)[^<]*/, `$1${APP.name}`),
-      );
-      const java = join(dir, 'app/src/main/java');
-      const activity = readFileSync(join(java, ...oldId.split('.'), 'MainActivity.java'), 'utf8');
-      rmSync(join(java, oldId.split('.')[0]), { recursive: true });
-      mkdirSync(join(java, 'com/example/shop'), { recursive: true });
-      writeFileSync(
-        join(java, 'com/example/shop/MainActivity.java'),
-        activity.replace(oldId, APP.id),
-      );
-      return {
-        status: then(dir),
-        output: 'Fatal error: Error running command\nError: broke\n    at run (x.js:1:1)\n',
-      };
-    };
+  const fakeTrapeze = (then?: (dir: string) => number) => fakeTrapezeFor(APP, then);
 
   test('moves in every change, the moved activity included, and nothing else', () => {
     const { dir, tree } = project();
@@ -184,6 +159,84 @@ describe('applying the identity', () => {
     expect(tree()).toEqual(before);
   });
 
+  test(
+    'a run killed after any step is completed or rolled back by the next, leaving nothing behind',
+    { timeout: 60_000 },
+    async () => {
+      const reference = project();
+      const before = reference.tree();
+      let steps = 0;
+      applyIdentity(APP, reference.dir, fakeTrapeze(), () => steps++);
+      const after = reference.tree();
+      // A child for each step, each killed right after it.
+      const child = (stopAt: number, dir: string) =>
+        new Promise<string>((done) => {
+          const code = [
+            "import { applyIdentity } from './tools/android/identity.ts';",
+            "import { fakeTrapeze } from './tools/android/fake-trapeze.ts';",
+            `const app = ${JSON.stringify(APP)};`,
+            'let step = 0;',
+            `applyIdentity(app, ${JSON.stringify(dir)}, fakeTrapeze(app), () => {`,
+            `  if (++step === ${stopAt}) process.kill(process.pid, 'SIGKILL');`,
+            '});',
+          ].join('\n');
+          const run = spawn(
+            process.execPath,
+            ['--import', 'tsx', '--input-type=module', '-e', code],
+            {
+              stdio: ['ignore', 'ignore', 'pipe'],
+            },
+          );
+          let said = '';
+          run.stderr.on('data', (chunk) => (said += chunk));
+          run.on('close', (status, signal) => done(signal ?? `exit ${status}: ${said}`));
+        });
+      const runs = Array.from({ length: steps }, (_, at) => ({ at: at + 1, ...project() }));
+      const stops = await Promise.all(runs.map(({ at, dir }) => child(at, dir)));
+      expect(stops).toEqual(runs.map(() => 'SIGKILL'));
+      const outcomes = runs.map(({ dir, tree }) => {
+        const outcome = recoverIdentity(dir);
+        const now = tree();
+        // Whole, either way: nothing half-moved, no staged file, no copy, no journal.
+        expect([before, after]).toContainEqual(now);
+        const isNew = identityMisses(APP, dir).length === 0;
+        expect(now).toEqual(isNew ? after : before);
+        return `${outcome}, ${isNew ? 'new' : 'old'}`;
+      });
+      // Stopped after the copy, while staging, after the commit, and once all was done.
+      expect(new Set(outcomes)).toEqual(
+        new Set(['null, old', 'rolled back, old', 'completed, new', 'null, new']),
+      );
+    },
+  );
+
+  test('--if-changed first completes a move that was stopped after its commit, then trusts it', () => {
+    const { dir, tree } = project();
+    const stop = new Error('stopped');
+    // Stopped once every new file is in, before the old activity goes.
+    expect(() =>
+      applyIdentity(APP, dir, fakeTrapeze(), (what) => {
+        if (what === 'renamed app/src/main/res/values/strings.xml') throw stop;
+      }),
+    ).toThrow(/^android\/ is half-written \(stopped\): run npm run android:identity again/);
+    expect(identityMisses(APP, dir)).toEqual([
+      expect.stringMatching(/still holds .*app\/lumo\/android\/MainActivity\.java$/),
+    ]);
+    const said: string[] = [];
+    main(
+      ['--if-changed'],
+      dir,
+      () => APP,
+      (line) => said.push(line),
+    );
+    expect(said).toEqual([
+      'android/: completed the identity a stopped run had begun.',
+      'android/ already is com.example.shop, "Shop", 2.3 (17).',
+    ]);
+    expect(identityMisses(APP, dir)).toEqual([]);
+    expect(Object.keys(tree()).filter((file) => /lumo/.test(file))).toEqual([]);
+  });
+
   test('an identity the rules refuse is never handed to trapeze', () => {
     const { dir } = project();
     let ran = false;
@@ -210,6 +263,13 @@ describe('applying the identity', () => {
     expect(javaProblem({ PATH: '/nonexistent' })).toBe(
       'android:identity needs Java to edit android/ and none was found: install JDK 21 (Debian 13, Ubuntu 22.04 and later: sudo apt-get install openjdk-21-jdk; elsewhere Eclipse Temurin 21), or set JAVA_HOME.',
     );
+    // A `java` is judged by its exit status.
+    const bin = mkdtempSync(join(tmpdir(), 'lumo-java-'));
+    dirs.push(bin);
+    writeFileSync(join(bin, 'java'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+    expect(javaProblem({ PATH: bin })).toBeNull();
+    writeFileSync(join(bin, 'java'), '#!/bin/sh\nexit 1\n', { mode: 0o755 });
+    expect(javaProblem({ PATH: bin })).toMatch(/needs Java to edit android\/ and none was found/);
     expect(javaProblem({ JAVA_HOME: '/nonexistent' })).toMatch(
       /^android:identity needs Java, and JAVA_HOME \(\/nonexistent\) holds no bin\/java/,
     );

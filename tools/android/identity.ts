@@ -7,10 +7,12 @@
 // is checked before android/ takes any of it: a failure leaves android/ as it was.
 import { spawnSync } from 'node:child_process';
 import {
-  cpSync,
+  closeSync,
+  copyFileSync,
   existsSync,
+  fsyncSync,
   mkdirSync,
-  mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -18,8 +20,8 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { constants as osConstants } from 'node:os';
+import { basename, dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   type Content,
@@ -82,7 +84,18 @@ export function identityMisses(app: AppIdentity, androidDir: string): string[] {
     ],
     [`${activity}`, existsSync(activity)],
   ];
-  return expected.filter(([, ok]) => !ok).map(([what]) => `android/ lacks ${what}`);
+  // An activity left in another package is a move half-made.
+  const java = join(androidDir, 'app/src/main/java');
+  const strays = existsSync(java)
+    ? readdirSync(java, { recursive: true, encoding: 'utf8' })
+        .filter((file) => basename(file) === 'MainActivity.java')
+        .map((file) => join(java, file))
+        .filter((file) => file !== activity)
+    : [];
+  return [
+    ...expected.filter(([, ok]) => !ok).map(([what]) => `android/ lacks ${what}`),
+    ...strays.sort().map((file) => `android/ still holds ${file}`),
+  ];
 }
 
 /** Why trapeze, which runs Java to edit build.gradle, cannot run here; null when it can. */
@@ -124,7 +137,9 @@ const trapeze: Configure = (yaml, androidDir) => {
 };
 
 // What the identity can touch is small; build outputs and the copied web app are left out.
-const SKIPPED = new Set(['build', '.gradle', '.idea', '.cxx', 'node_modules']);
+// STATE is this tool's own: the copy trapeze edits, and the journal of a move in progress.
+const STATE = '.lumo-identity';
+const SKIPPED = new Set(['build', '.gradle', '.idea', '.cxx', 'node_modules', STATE]);
 const skipped = (path: string) =>
   SKIPPED.has(basename(path)) || path.split(sep).join('/').endsWith('app/src/main/assets');
 
@@ -144,24 +159,135 @@ export class IdentityError extends Error {
 }
 
 /**
- * Gives `androidDir` the identity, all of it or nothing: trapeze edits a copy, the copy is
- * checked, and only then are the files it changed moved in, each by a rename. A failure on the
- * way puts back what was already moved. Answers the files changed, as paths from `androidDir`.
+ * A move into android/, written down before it starts: while `phase` is 'staging' the new files
+ * are being written beside their targets (`<file>.lumo-new`) and android/ is as it was; from 'commit'
+ * on they are all there, and only renames and removals are left.
+ */
+interface Journal {
+  phase: 'staging' | 'commit';
+  changed: string[];
+  removed: string[];
+}
+
+/** Called after each step that a stop could follow; a test stops the process there. */
+export type Step = (what: string) => void;
+
+const NEW = '.lumo-new';
+
+function writeDurably(path: string, bytes: string | Buffer) {
+  const fd = openSync(path, 'w');
+  try {
+    writeFileSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function writeJournal(androidDir: string, journal: Journal) {
+  const path = join(androidDir, STATE, 'journal.json');
+  // Written whole beside itself and renamed: a stop leaves the old journal or the new one.
+  writeDurably(`${path}.tmp`, JSON.stringify(journal));
+  renameSync(`${path}.tmp`, path);
+}
+
+/** Renames every staged file into place and makes the removals; each step may be done already. */
+function finishMove(androidDir: string, { changed, removed }: Journal, step: Step) {
+  for (const file of changed) {
+    const to = join(androidDir, file);
+    if (existsSync(`${to}${NEW}`)) renameSync(`${to}${NEW}`, to);
+    step(`renamed ${file}`);
+  }
+  for (const file of removed) {
+    removeIfThere(join(androidDir, file));
+    pruneEmpty(androidDir, dirname(file));
+    step(`removed ${file}`);
+  }
+}
+
+/** Takes back what staging wrote: android/ is then as it was before the move began. */
+function undoStaging(androidDir: string, { changed }: Journal) {
+  for (const file of changed) {
+    removeIfThere(join(androidDir, `${file}${NEW}`));
+    pruneEmpty(androidDir, dirname(file));
+  }
+}
+
+/** The journal as this tool wrote it: paths inside android/, nothing else. */
+function readJournal(path: string): Journal {
+  let journal: unknown;
+  try {
+    journal = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    journal = null;
+  }
+  const inside = (list: unknown) =>
+    Array.isArray(list) &&
+    list.every(
+      (file) =>
+        typeof file === 'string' &&
+        file !== '' &&
+        !isAbsolute(file) &&
+        !file.split(/[/\\]/).includes('..'),
+    );
+  const { phase, changed, removed } = (journal ?? {}) as Partial<Journal>;
+  if ((phase === 'staging' || phase === 'commit') && inside(changed) && inside(removed)) {
+    return { phase, changed, removed } as Journal;
+  }
+  throw new IdentityError(
+    `${path} is not a journal this tool wrote: look at android/, remove ${dirname(path)} and run again.`,
+  );
+}
+
+/**
+ * Ends what a run that was stopped left in `androidDir`: a move that reached its commit is
+ * completed, one that did not is rolled back, and the copy trapeze edited is removed. Answers
+ * what it did, or null when there was nothing to do.
+ */
+export function recoverIdentity(androidDir: string): 'completed' | 'rolled back' | null {
+  const state = join(androidDir, STATE);
+  if (!existsSync(state)) return null;
+  const journalPath = join(state, 'journal.json');
+  let outcome: 'completed' | 'rolled back' | null = null;
+  if (existsSync(journalPath)) {
+    const journal = readJournal(journalPath);
+    if (journal.phase === 'commit') {
+      finishMove(androidDir, journal, () => {});
+      outcome = 'completed';
+    } else {
+      undoStaging(androidDir, journal);
+      outcome = 'rolled back';
+    }
+    rmSync(journalPath);
+  }
+  rmSync(state, { recursive: true, force: true, maxRetries: 3 });
+  return outcome;
+}
+
+/**
+ * Gives `androidDir` the identity, all of it or nothing, even when the process is killed: trapeze
+ * edits a copy, the copy is checked, and only then are the files it changed moved in through a
+ * journal (see Journal) that the next run, before anything else, completes or rolls back. Answers
+ * the files changed, as paths from `androidDir`.
  */
 export function applyIdentity(
   app: AppIdentity,
   androidDir: string,
   configure: Configure = trapeze,
+  step: Step = () => {},
 ): string[] {
   const yaml = identityYaml(app);
-  const work = mkdtempSync(join(tmpdir(), 'lumo-identity-'));
+  recoverIdentity(androidDir);
+  const work = join(androidDir, STATE, 'work');
   try {
     const copy = join(work, 'android');
-    cpSync(androidDir, copy, {
-      recursive: true,
-      filter: (path) => !skipped(relative(androidDir, path)),
-    });
+    // File by file: the copy lies inside android/, which cpSync will not copy into.
+    for (const file of projectFiles(androidDir)) {
+      mkdirSync(dirname(join(copy, file)), { recursive: true });
+      copyFileSync(join(androidDir, file), join(copy, file));
+    }
     writeFileSync(join(work, 'identity.yaml'), yaml);
+    step('copied');
     const { status, output } = configure(join(work, 'identity.yaml'), copy);
     if (status !== 0) {
       // Its own message lines, without the stack frames under them.
@@ -170,7 +296,7 @@ export function applyIdentity(
         .filter((line) => line.trim() !== '' && !/^\s+at /.test(line))
         .map((line) => line.replaceAll(copy, androidDir));
       throw new IdentityError(
-        `The Android tooling failed (exit ${status}); android/ is unchanged:\n${said.join('\n')}`,
+        `The Android tooling failed (${status === null ? 'stopped' : `exit ${status}`}); android/ is unchanged:\n${said.join('\n')}`,
       );
     }
     const misses = identityMisses(app, copy);
@@ -179,14 +305,16 @@ export function applyIdentity(
         `The identity did not apply; android/ is unchanged:\n- ${misses.join('\n- ')}`,
       );
     }
-    return moveIn(copy, androidDir);
+    return moveIn(copy, androidDir, step);
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    // A move that failed after its commit keeps its journal, for the next run to complete.
+    const pending = existsSync(join(androidDir, STATE, 'journal.json'));
+    rmSync(pending ? work : join(androidDir, STATE), { recursive: true, force: true });
   }
 }
 
-/** Makes `target` hold what `copy` holds, file by file; on a failure restores what it moved. */
-function moveIn(copy: string, target: string): string[] {
+/** Makes `target` hold what `copy` holds, file by file, through the journal. */
+function moveIn(copy: string, target: string, step: Step): string[] {
   const after = new Set(projectFiles(copy));
   const before = new Set(projectFiles(target));
   const changed = [...after]
@@ -197,37 +325,35 @@ function moveIn(copy: string, target: string): string[] {
         !readFileSync(join(copy, file)).equals(readFileSync(join(target, file))),
     );
   const removed = [...before].filter((file) => !after.has(file));
-  const saved = new Map<string, Buffer | null>();
+  const journal: Journal = { phase: 'staging', changed, removed };
+  writeJournal(target, journal);
+  step('journal staging');
   try {
     for (const file of changed) {
       const to = join(target, file);
-      saved.set(file, before.has(file) ? readFileSync(to) : null);
       mkdirSync(dirname(to), { recursive: true });
-      // Beside its target first, so the rename stays on one file system.
-      writeFileSync(`${to}.lumo-new`, readFileSync(join(copy, file)));
-      renameSync(`${to}.lumo-new`, to);
-    }
-    for (const file of removed) {
-      saved.set(file, readFileSync(join(target, file)));
-      rmSync(join(target, file));
-      pruneEmpty(target, dirname(file));
+      // Beside its target, so the rename stays on one file system.
+      writeDurably(`${to}${NEW}`, readFileSync(join(copy, file)));
+      step(`staged ${file}`);
     }
   } catch (error) {
-    for (const [file, bytes] of saved) {
-      const to = join(target, file);
-      removeIfThere(`${to}.lumo-new`);
-      if (bytes === null) {
-        removeIfThere(to);
-        pruneEmpty(target, dirname(file));
-      } else {
-        mkdirSync(dirname(to), { recursive: true });
-        writeFileSync(to, bytes);
-      }
-    }
+    undoStaging(target, journal);
+    rmSync(join(target, STATE, 'journal.json'), { force: true });
     throw new IdentityError(
       `android/ could not be written, and is as it was: ${(error as Error).message}`,
     );
   }
+  writeJournal(target, { ...journal, phase: 'commit' });
+  step('journal commit');
+  try {
+    finishMove(target, journal, step);
+  } catch (error) {
+    throw new IdentityError(
+      `android/ is half-written (${(error as Error).message}): run npm run android:identity again, which completes it`,
+    );
+  }
+  rmSync(join(target, STATE, 'journal.json'));
+  step('done');
   return [...changed, ...removed].sort();
 }
 
@@ -250,27 +376,38 @@ function pruneEmpty(root: string, dir: string) {
   }
 }
 
-function main() {
-  const { app } = readContent();
+/** The command, with what it reads and where it writes given, so that tests can run it. */
+export function main(
+  args = process.argv.slice(2),
+  androidDir = 'android',
+  readApp = () => readContent().app,
+  say: (line: string) => void = console.log,
+) {
+  // Before anything else, --if-changed included: only a finished android/ can be current.
+  const recovered = recoverIdentity(androidDir);
+  if (recovered) say(`android/: ${recovered} the identity a stopped run had begun.`);
+  const app = readApp();
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
-  if (process.argv.includes('--if-changed') && identityMisses(app, 'android').length === 0) {
+  if (args.includes('--if-changed') && identityMisses(app, androidDir).length === 0) {
     // --quiet: under `cap sync` the copy hook runs it a second time.
-    if (!process.argv.includes('--quiet'))
-      console.log(
-        `android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`,
-      );
+    if (!args.includes('--quiet'))
+      say(`android/ already is ${app.id}, "${app.name}", ${app.versionName} (${app.versionCode}).`);
     return;
   }
   const noJava = javaProblem();
   if (noJava) throw new IdentityError(noJava);
-  const changed = applyIdentity(app, 'android');
-  console.log(
+  const changed = applyIdentity(app, androidDir);
+  say(
     `android/ is now ${app.id}, "${app.name}", version ${app.versionName} (${app.versionCode})` +
       (changed.length ? `; changed ${changed.join(', ')}.` : '; nothing needed changing.'),
   );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // The work is synchronous, so a stop (Ctrl-C, SIGTERM) is handled once it has ended or rolled back.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => process.exit(128 + osConstants.signals[signal]));
+  }
   try {
     main();
   } catch (error) {

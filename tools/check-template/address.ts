@@ -10,25 +10,22 @@ import {
   SettingsError,
 } from '../../pipeline/settings.ts';
 import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
+import { FIRST_GET_ROUND_TRIPS, PHONE_NETWORKS } from '../../src/rules/phone-network.mjs';
 import { CLIENT_SETTINGS } from '../../src/rules/remote-keys.ts';
+import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../src/rules/template-size.ts';
 import type { Finding, Hop } from './report.ts';
 import { q } from './rules.ts';
 
 /** The app's fetch timeout. */
 export const APP_TIMEOUT_MS = CLIENT_SETTINGS.fetchTimeoutSeconds * 1000;
+const { rttMs } = PHONE_NETWORKS.mobile;
+/** What a phone on a mobile network adds to an answer that this machine sees. */
+export const PHONE_EXTRA_MS = FIRST_GET_ROUND_TRIPS * rttMs;
 // The checker waits longer than the app, to say what it found.
 const WAIT_MS = 10_000;
 // Chromium's limit, as the fetch standard's.
 const MAX_REDIRECTS = 20;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-/**
- * Where the checker stops reading an answer: about the longest text JavaScript holds, so the app
- * cannot read it either, and it runs out of its second while unpacking. A compressed answer can
- * unpack to gigabytes in the seconds the checker waits. (Below this, how the app fails on a huge
- * answer, out of time or on its JSON, depends on the phone's speed.)
- */
-export const MAX_ANSWER_BYTES = 512 * 1024 * 1024;
-
 /** The answer's text, as `response.text()` decodes it; null once it passes `maxBytes`. */
 async function answerText(response: Response, maxBytes: number): Promise<string | null> {
   const chunks: Uint8Array[] = [];
@@ -61,6 +58,8 @@ export interface Asked {
   text?: string;
   /** The start's failure, when the app cannot use the answer; else the text is read as the app reads it. */
   failure?: { why: string; finding: Finding; kind: string };
+  /** An answer in time here that a phone would get too late. */
+  warning?: Finding;
 }
 
 const ms = (n: number) => `${Math.round(n).toLocaleString('en-US')} ms`;
@@ -85,7 +84,7 @@ export async function ask(
   address: string,
   origin: string,
   allowed: string[],
-  maxBytes = MAX_ANSWER_BYTES,
+  maxBytes = MAX_TEMPLATE_BYTES,
 ): Promise<Asked> {
   const hops: Hop[] = [];
   const started = performance.now();
@@ -157,9 +156,10 @@ export async function ask(
       }
       const text = await answerText(response, maxBytes);
       if (text === null) {
-        return fail(
-          TIMED_OUT,
-          `the answer unpacks to more than ${maxBytes / 1024 / 1024} MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it`,
+        // The app stops reading there too, and fails at once, unless its second was over first.
+        return inTime(
+          TOO_LARGE,
+          `the answer unpacks to more than ${maxBytes / 1024 / 1024} MB, where the app stops reading; no template is that large`,
           'large',
         );
       }
@@ -169,7 +169,8 @@ export async function ask(
         const why = `answered HTTP ${response.status}`;
         return fail(why, `the template ${why}`, 'status', text);
       }
-      return { hops, text };
+      const warning = phoneLate(took);
+      return { hops, text, ...(warning && { warning }) };
     }
   } catch (thrown) {
     const error = thrown as Error & { cause?: Error };
@@ -181,6 +182,15 @@ export async function ask(
     return inTime(why, `the template ${why}`, 'unreachable');
   }
 }
+
+/** The warning for an answer in `took` ms here that a phone on a mobile network gets too late. */
+export const phoneLate = (took: number): Finding | null =>
+  took + PHONE_EXTRA_MS <= APP_TIMEOUT_MS
+    ? null
+    : {
+        level: 'warning',
+        message: `the answer took ${ms(took)} here; a phone on a mobile network adds about ${ms(PHONE_EXTRA_MS)} (${FIRST_GET_ROUND_TRIPS} round trips of ${ms(rttMs)}: connection, TLS, request), past the app's ${ms(APP_TIMEOUT_MS)}: there the splash would stay white`,
+      };
 
 const slow = (took: number) =>
   `the answer took ${ms(took)}; the app waits ${ms(APP_TIMEOUT_MS)} for it`;

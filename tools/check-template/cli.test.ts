@@ -6,15 +6,26 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { gzipSync } from 'node:zlib';
+import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../src/rules/template-size';
+import { phoneLate } from './address';
+import { runCheckTemplate } from './cli';
 import { checkTemplate } from './index';
 
 const FIXTURES = 'tools/check-template/fixtures';
 const body = readFileSync(`${FIXTURES}/cli-get.json`, 'utf8');
-// Gzip members one after another, that unpack to more than the checker reads here. The checker's
-// own bound is 512 MB, which takes seconds to unpack on a busy machine.
-const MAX_BYTES = 16 * 1024 * 1024;
+// Gzip members one after another, that unpack to more than the app and the checker read.
+const MAX_BYTES = MAX_TEMPLATE_BYTES;
 const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
 const BOMB = Buffer.concat(Array(MAX_BYTES / (1024 * 1024) + 1).fill(MEMBER));
+
+test.each([
+  [0, false],
+  [550, false],
+  [551, true],
+  [999, true],
+])('an answer in %i ms here: a phone is too late, %s', (took, late) => {
+  expect(phoneLate(took) !== null).toBe(late);
+});
 
 describe('checkTemplate from an address', () => {
   let server: Server;
@@ -53,6 +64,11 @@ describe('checkTemplate from an address', () => {
       } else if (path === '/bomb.json') {
         response.setHeader('content-encoding', 'gzip');
         response.end(BOMB);
+      } else if (path === '/star.json') {
+        response.setHeader('access-control-allow-origin', '*');
+        response.end(body);
+      } else if (path === '/late.json') {
+        setTimeout(() => response.end(body), 650);
       } else if (path === '/slow.json') {
         setTimeout(() => response.end(body), 1300);
       } else if (path === '/cut.json') {
@@ -88,6 +104,7 @@ describe('checkTemplate from an address', () => {
   // the servers' addresses.
   test.each<[string, string | null, string[], number]>([
     ['/cors.json', null, [], 1],
+    ['/star.json', null, [], 1],
     ['/moved.json', null, [], 2],
     ['/bare.json', FAILED, [NO_CORS], 1],
     ['/moved-bare.json', FAILED, [NO_CORS], 1],
@@ -107,9 +124,9 @@ describe('checkTemplate from an address', () => {
     ],
     [
       '/bomb.json',
-      'did not answer within the fetch timeout of 1000 ms',
+      TOO_LARGE,
       [
-        'error: the answer unpacks to more than 16 MB, where the checker stopped reading; no template is that large, and the app runs out of time unpacking it: the splash stays white',
+        'error: the answer unpacks to more than 16 MB, where the app stops reading; no template is that large: the splash stays white',
       ],
       1,
     ],
@@ -146,6 +163,19 @@ describe('checkTemplate from an address', () => {
     },
   );
 
+  test('an answer in time here that a phone on a mobile network gets too late warns', async () => {
+    const report = await checkTemplate(`${base}/late.json`);
+    expect(report.landing).toBe(true);
+    expect(report.findings).toEqual([
+      {
+        level: 'warning',
+        message: expect.stringMatching(
+          /^the answer took \d+ ms here; a phone on a mobile network adds about 450 ms \(3 round trips of 150 ms: connection, TLS, request\), past the app's 1,000 ms: there the splash would stay white$/,
+        ),
+      },
+    ]);
+  });
+
   test("each page origin's start, when the answer allows one origin only", async () => {
     const page = 'http://127.0.0.1:5173';
     const report = await checkTemplate(`${base}/android-only.json`, undefined, page);
@@ -177,10 +207,6 @@ describe('checkTemplate from an address', () => {
       'http://config.example.com/remote-config.json',
       "http://config.example.com/remote-config.json is plain http: the Android app allows no cleartext traffic, the Android shell's page (https://localhost) blocks it as mixed content, and the build refuses it as REMOTE_CONFIG_URL: the splash stays white",
     ],
-    [
-      `http://user:pw@127.0.0.1:9/t.json`,
-      /^the build refuses this address \(REMOTE_CONFIG_URL must not hold a user name or password .*\), so no app reads it: the splash stays white$/,
-    ],
   ])('%s, which the build refuses, is not asked', async (address, message) => {
     const report = await checkTemplate(address);
     expect(report.hops).toEqual([]);
@@ -188,6 +214,12 @@ describe('checkTemplate from an address', () => {
     expect(report.errors).toBe(1);
     expect(report.findings[0]?.message).toMatch(message);
   });
+});
+
+test('an unreadable path is named escaped, for npm start as for the command', async () => {
+  await expect(checkTemplate('gone\u009b2J\u202e.json')).rejects.toThrow(
+    /^cannot read "gone\\u009b2J\\u202e\.json": there is no such file$/,
+  );
 });
 
 test('a file with a byte-order mark reads as the browser and the Firebase CLI read it', async () => {
@@ -209,26 +241,77 @@ test('a file read as the app reads it from an address: its failure line names th
 });
 
 describe('npm run check-template', () => {
-  const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-template/main.ts', ...args], {
-      encoding: 'utf8',
+  async function run(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const status = await runCheckTemplate(args, {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
     });
+    return { status, stdout: out.join('\n'), stderr: err.join('\n') };
+  }
 
   test.each([
     ['a clean template', [`${FIXTURES}/cli-get.json`], 0, /^No errors, no warnings\.$/m],
     ['warnings only', [`${FIXTURES}/conditions.json`], 0, /^0 errors, 3 warnings\.$/m],
+    ['an error', [`${FIXTURES}/malformed.json`], 1, /^2 errors, 0 warnings\.$/m],
     ['a bad origin', [`${FIXTURES}/cli-get.json`, '--origin', 'localhost'], 2, /^$/],
-    ['an error', [`${FIXTURES}/malformed.json`], 1, /^1 error, 1 warning\.$/m],
-    ['a missing file', ['no-such-template.json'], 2, /^$/],
+    ['an unknown option', ['--jsn'], 2, /^$/],
     ['two templates', ['a.json', 'b.json'], 2, /^$/],
-  ])('%s', (_, args, status, stdout) => {
-    const result = run(...args);
+  ])('%s', async (_, args, status, stdout) => {
+    const result = await run(...args);
     expect(result.status).toBe(status);
     expect(result.stdout).toMatch(stdout);
+    expect(result.stderr === '').toBe(status !== 2);
   });
 
-  test('--json prints the report as data', () => {
-    const result = run(`${FIXTURES}/groups-only.json`, '--json');
+  test.each([
+    'https:\\\\user:secret@127.0.0.1:9/',
+    'https:/user:secret@127.0.0.1:9/',
+    ' https://user:secret@127.0.0.1:9/',
+    '\u0001https://user:secret@127.0.0.1:99999/',
+    'ht\ttps://user:secret@127.0.0.1:9/',
+    'https://user:secret@127.0.0.1:99999/',
+    'https://user:se/cret@127.0.0.1:9/',
+    'https://user:se?cret@127.0.0.1:9/',
+    'https://user:se#cret@127.0.0.1:9/',
+  ])('%j: refused, and the password is never shown', async (address) => {
+    const result = await run(address, '--json');
+    expect(result).toEqual({
+      status: 2,
+      stdout: '',
+      stderr:
+        'check-template: the address holds a user name or password, which the app would write into every failure line (not shown here): serve the template without a sign-in',
+    });
+  });
+
+  test.each([
+    [
+      'a missing file, its name escaped',
+      'no-such\u001b]0;x\u0007\u202e.json',
+      'check-template: cannot read "no-such\\u001b]0;x\\u0007\\u202e.json": there is no such file',
+    ],
+    ['a folder', FIXTURES, `check-template: cannot read "${FIXTURES}": it is a folder`],
+    [
+      'another scheme',
+      'ftp://127.0.0.1/t.json',
+      'check-template: the template must be a file or an http(s) address, not ftp: (for a file whose name holds a colon, write ./ before it)',
+    ],
+    [
+      'a bad port',
+      'https://127.0.0.1:99999/',
+      'check-template: "https://127.0.0.1:99999/" is not an address',
+    ],
+  ])('%s: one line', async (_, target, line) => {
+    expect(await run(target)).toEqual({ status: 2, stdout: '', stderr: line });
+  });
+
+  test('--json prints the report as data, and main.ts exits with its code', () => {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'tools/check-template/main.ts', `${FIXTURES}/groups-only.json`, '--json'],
+      { encoding: 'utf8' },
+    );
     const report = JSON.parse(result.stdout);
     expect(report.keys.map((k: { reads: unknown }) => k.reads)).toEqual([
       true,
@@ -236,5 +319,6 @@ describe('npm run check-template', () => {
       'https://M.Example.COM/Page',
     ]);
     expect(report.errors).toBe(0);
+    expect(result.status).toBe(0);
   });
 });

@@ -13,7 +13,7 @@ import {
   readStart,
   valueLogLines,
 } from '../../src/rules/remote-keys.ts';
-import { conditionalValue, q } from './rules.ts';
+import { conditionalValue, conditionsOf, q } from './rules.ts';
 import { isObject } from '../../src/rules/objects.ts';
 
 export interface FirebaseCase {
@@ -28,6 +28,13 @@ export interface FirebaseCase {
   note?: string;
 }
 
+/** A Firebase build's start when the published template sets none of the keys the app reads. */
+export function inAppDefaultsStart(): FirebaseCase {
+  const values = readStart(inAppDefault);
+  const log = valueLogLines(...values).map(escapeForLog);
+  return { condition: null, landing: values[0], log };
+}
+
 /** The name of a condition as the report shows it: its name and expression. */
 export const conditionName = (c: FirebaseCase) =>
   c.condition === null
@@ -37,43 +44,26 @@ export const conditionName = (c: FirebaseCase) =>
 /**
  * The starts of a Firebase build for each condition that sets a key the app reads, after the one
  * for devices that match none; none at all when no condition does. `entries` are the template's
- * parameters, whose last entry per key counts. Errors: what Firebase refuses to publish.
+ * parameters, whose last entry per key counts.
  */
-export function firebaseCases(
-  body: unknown,
-  entries: TemplateParameter[],
-): { cases: FirebaseCase[]; errors: string[] } {
-  const errors: string[] = [];
+export function firebaseCases(body: unknown, entries: TemplateParameter[]): FirebaseCase[] {
   const reads = READS.map((read) => read.key);
   const last = new Map(entries.map((entry) => [entry.key, entry.parameter]));
   const defaults: (string | undefined)[] = [];
   for (const key of reads) {
     const value = last.has(key) ? parameterValue(key, last.get(key)) : undefined;
-    if (value instanceof Error) return { cases: [], errors };
+    if (value instanceof Error) return [];
     defaults.push(value ?? inAppDefault(key));
   }
 
-  const defined = new Map<string, string | undefined>();
-  const conditions = isObject(body) ? body.conditions : undefined;
-  for (const condition of Array.isArray(conditions) ? conditions : []) {
-    if (!isObject(condition) || typeof condition.name !== 'string') continue;
-    const expression = condition.expression;
-    defined.set(condition.name, typeof expression === 'string' ? expression : undefined);
-  }
+  const defined = conditionsOf(body);
   const used = new Set<string>();
   for (const key of reads) {
     const parameter = last.get(key);
     const conditional = isObject(parameter) ? parameter.conditionalValues : undefined;
     if (isObject(conditional)) for (const name of Object.keys(conditional)) used.add(name);
   }
-  if (used.size === 0) return { cases: [], errors };
-  for (const name of used) {
-    if (!defined.has(name)) {
-      errors.push(
-        `a conditional value names the condition ${q(name)}, which the template does not define: Firebase refuses to publish it`,
-      );
-    }
-  }
+  if (used.size === 0) return [];
 
   const start = (condition: string | null): FirebaseCase => {
     const notes: string[] = [];
@@ -100,6 +90,9 @@ export function firebaseCases(
             `Firebase picks ${key} per user (personalization ${q(value.personalizationId)})`,
           );
           return null;
+        case 'experiment':
+          notes.push(`Firebase picks ${key} per user (A/B test ${q(value.experimentId)})`);
+          return null;
       }
     });
     const expression = condition === null ? undefined : defined.get(condition);
@@ -125,5 +118,5 @@ export function firebaseCases(
 
   // Firebase takes the first matching condition, in the template's order.
   const order = [...new Set([...defined.keys(), ...used])].filter((name) => used.has(name));
-  return { cases: [start(null), ...order.map(start)], errors };
+  return [start(null), ...order.map(start)];
 }

@@ -57,6 +57,45 @@ describe('formatReport', () => {
     expect(text).toMatch(/^0 errors, 3 warnings\.$/m);
   });
 
+  test('a pick per user is named once', () => {
+    const text = formatReport(
+      analyse(
+        JSON.stringify({
+          conditions: [{ name: 'ab', expression: 'true' }],
+          parameters: {
+            isOpenApp: {
+              defaultValue: { value: 'true' },
+              conditionalValues: {
+                ab: { experimentValue: { experimentId: '1', variantValue: [] } },
+              },
+            },
+          },
+        }),
+        'ab.json',
+        { deploy: true },
+      ),
+    );
+    expect(text).toContain(
+      '\n            on devices matching "ab" (true): Firebase picks isOpenApp per user (A/B test "1")\n',
+    );
+  });
+
+  test('a template without a contact button, and its findings', () => {
+    expect(formatReport(analyse('{}', 'firebase-init.json', { deploy: true }))).toBe(
+      [
+        'Template firebase-init.json',
+        '',
+        '  log       RemoteConfigError: Remote Config template firebase-init.json is not a Remote Config template: it has no "parameters" object',
+        '  start     in a template build: the splash stays white',
+        '  firebase  on devices matching no condition: opens the landing page',
+        '',
+        '  error  a template build refuses the whole template: it is not a Remote Config template: it has no "parameters" object: the splash stays white. Published on Firebase, it is a template without parameters: a Firebase build starts on its in-app defaults and opens the landing page',
+        '',
+        '1 error, 0 warnings.',
+      ].join('\n'),
+    );
+  });
+
   // C1 controls (the 8-bit CSI and OSC among them), bidirectional controls, zero-width characters,
   // a soft hyphen and a tag character (invisible, and outside the first plane).
   const HOSTILE =

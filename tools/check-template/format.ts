@@ -106,7 +106,9 @@ export function formatReport(report: Report): string {
     'start',
     shell
       ? `in the Android shell (${shell.origin}): ${verdict(shell.landing)}`
-      : verdict(report.landing),
+      : report.firebase
+        ? `in a template build: ${verdict(report.landing)}`
+        : verdict(report.landing),
   ]);
   for (const start of report.starts?.slice(1) ?? []) {
     facts.push(['', `at ${start.origin}: ${verdict(start.landing)}`]);
@@ -116,8 +118,12 @@ export function formatReport(report: Report): string {
   }
   if (report.contactButton) facts.push(['contact', button(report.contactButton)]);
   report.firebase?.forEach((c, i) => {
-    const note = c.note === undefined ? '' : ` (${c.note})`;
-    facts.push([i === 0 ? 'firebase' : '', `on ${conditionName(c)}: ${verdict(c.landing)}${note}`]);
+    // A pick per user is the note's to name: it says which key and why.
+    const what =
+      c.landing === null && c.note !== undefined
+        ? c.note
+        : `${verdict(c.landing)}${c.note === undefined ? '' : ` (${c.note})`}`;
+    facts.push([i === 0 ? 'firebase' : '', `on ${conditionName(c)}: ${what}`]);
   });
   lines.push(...columns(facts), '');
 

@@ -2,14 +2,67 @@
 import { readFile } from 'node:fs/promises';
 import { escapeForLog, textOf } from '../../src/rules/log-text.ts';
 import { templateError } from '../../src/platform/remote-config/template.ts';
+import { schemeOf } from '../../src/rules/launch-policy.ts';
 import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
+import { hasUserInfo } from '../../src/rules/user-info.ts';
 import { allowedOrigins, ask, BLOCKED, refusedAddress, type Asked } from './address.ts';
 import { analyse, finish, refused, type Finding, type Report, type Start } from './report.ts';
+import { q } from './rules.ts';
+import { terminalText } from './terminal.ts';
+
+// A path or address as a failure line may show it: quoted, every unsafe character escaped.
+const shown = (text: string) => terminalText(q(text));
 
 export { formatReport, reportJson } from './format.ts';
 export type { Report } from './report.ts';
 
-const isAddress = (target: string) => /^https?:\/\//i.test(target);
+/**
+ * The address in `target`, as the build would write it, or null for a file. A scheme as a browser
+ * reads it (past blanks and line breaks) makes an address: one letter is a drive (`C:\…`).
+ */
+function addressIn(target: string): string | null {
+  const scheme = schemeOf(target);
+  if (scheme === null || scheme.length < 2) return null;
+  const signIn = new Error(
+    'the address holds a user name or password, which the app would write into every failure line (not shown here): serve the template without a sign-in',
+  );
+  // Before anything can echo it, past the blanks the URL parser drops at either end.
+  if (hasUserInfo(target.replace(EDGE_BLANKS, ''))) throw signIn;
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new Error(
+      `the template must be a file or an http(s) address, not ${scheme}: (for a file whose name holds a colon, write ./ before it)`,
+    );
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(target);
+  } catch {
+    throw new Error(`${shown(target)} is not an address`);
+  }
+  // What the parser reads as user info beyond the spellings above.
+  if (parsed.username || parsed.password) throw signIn;
+  return parsed.href;
+}
+
+// eslint-disable-next-line no-control-regex -- the URL parser drops C0 controls and blanks there
+const EDGE_BLANKS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+const READ_FAILURES: Readonly<Record<string, string>> = {
+  ENOENT: 'there is no such file',
+  EISDIR: 'it is a folder',
+  EACCES: 'it may not be read',
+};
+
+async function readTemplateFile(path: string): Promise<string> {
+  try {
+    return await readFile(path, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    throw new Error(
+      `cannot read ${shown(path)}: ${READ_FAILURES[code] ?? terminalText((error as Error).message)}`,
+    );
+  }
+}
 
 /**
  * The report on the template at `target`, a file path or an http(s) address. A file is read as
@@ -23,13 +76,21 @@ export async function checkTemplate(
   pageOrigin?: string,
   maxAnswerBytes?: number,
 ): Promise<Report> {
-  if (!isAddress(target)) {
-    const text = await readFile(target, 'utf8');
+  const href = addressIn(target);
+  if (href === null) {
+    const text = await readTemplateFile(target);
     // A browser drops a byte-order mark when it decodes the answer, and so does the Firebase CLI.
     const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
     return analyse(body, address, { name: target, deploy: true });
   }
+  return checkAddress(href, pageOrigin, maxAnswerBytes);
+}
 
+async function checkAddress(
+  target: string,
+  pageOrigin?: string,
+  maxAnswerBytes?: number,
+): Promise<Report> {
   const policy = allowedOrigins(target);
   const extra: Finding[] = policy instanceof Error ? [refusedAddress(target, policy)] : [];
   const allowed = policy instanceof Error ? [new URL(target).origin] : policy;
@@ -47,6 +108,8 @@ export async function checkTemplate(
     kinds.add(failure.kind);
     extra.push(failure.finding);
   }
+  const late = asked.find((a) => a.warning)?.warning;
+  if (late) extra.push(late);
   const line = (why: string) => escapeForLog(textOf(templateError(target, why)));
   const starts: Start[] = asked.map(({ text, failure }, i) => {
     const origin = origins[i] as string;

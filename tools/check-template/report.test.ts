@@ -120,12 +120,19 @@ describe('analyse', () => {
   });
 
   test('a malformed parameter the app never reads is an error, and the start goes on', () => {
-    const report = analyse(template({ other: 'true' }), ADDRESS);
+    const report = analyse(
+      template({ other: 'true', linkFacebookApp3: value('https://x.test/') }),
+      ADDRESS,
+    );
     expect(report.errors).toBe(1);
     expect(report.findings[0]?.message).toBe(
       'parameter "other" is not a template parameter: the app does not read it, but Firebase refuses to publish it',
     );
-    expect(report.log).toEqual(['isOpenApp : true', 'versionCode : 1', 'facebook : ']);
+    expect(report.log).toEqual([
+      'isOpenApp : true',
+      'versionCode : 1',
+      'facebook : https://x.test/',
+    ]);
     expect(report.landing).toBe(true);
   });
 
@@ -154,6 +161,11 @@ describe('analyse', () => {
       template({ isOpenApp: { ...value('1'), valueType: null } }, { conditions: null }),
       true,
     ],
+    [
+      'nesting deeper than a stack',
+      `{"parameters": {}, "deep": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      true,
+    ],
     ['a null parameter the app reads', template({ versionCode: null }), false],
     ['a null default value', template({ isOpenApp: { defaultValue: null } }), false],
     ['null itself', 'null', false],
@@ -172,9 +184,57 @@ describe('analyse', () => {
       'x',
     );
     expect(report.keys[0]).toMatchObject({ source: 'group', group: 'g', reads: true });
-    expect(report.findings.map((f) => f.message)).toContain(
-      '"isOpenApp" is a parameter and in group "g"; the app takes the last one (in group "g"), and Firebase refuses to publish a key twice',
-    );
+    expect(report.findings).toContainEqual({
+      level: 'error',
+      message:
+        '"isOpenApp" is a parameter and in group "g"; the app takes the last one (in group "g"), and Firebase refuses to publish a key twice',
+    });
+  });
+
+  test.each([
+    [
+      'in "parameters"',
+      '{"parameters": {"isOpenApp": {"defaultValue": {"value": "false"}}, "isOpenApp": {"defaultValue": {"value": "true"}}}}',
+      '"isOpenApp" is written 2 times in "parameters": the app and firebase deploy read only the last one, and the others are lost',
+    ],
+    [
+      "in a group's default value",
+      '{"parameterGroups": {"g": {"parameters": {"versionCode": {"defaultValue": {"value": "2", "value": "3"}}}}}}',
+      '"value" is written 2 times in "parameterGroups" / "g" / "parameters" / "versionCode" / "defaultValue": the app and firebase deploy read only the last one, and the others are lost',
+    ],
+  ])('a key written twice %s is a warning', (_, text, message) => {
+    const report = analyse(text, 'x');
+    expect(report.findings).toContainEqual({ level: 'warning', message });
+    expect(report.errors).toBe(1); // the missing contact link
+  });
+
+  test('keys written twice deep down and over and over: ten are named', () => {
+    const many = Array(1000).fill('{"a": 1, "a": 2}').join(',');
+    const deep = `${'['.repeat(5000)}${many}${']'.repeat(5000)}`;
+    const report = analyse(`{"parameters": {}, "deep": ${deep}}`, 'x');
+    expect(report.findings.filter((f) => /written 2 times/.test(f.message))).toHaveLength(10);
+    expect(report.findings).toContainEqual({
+      level: 'warning',
+      message:
+        '"a" is written 2 times in "deep": the app and firebase deploy read only the last one, and the others are lost',
+    });
+  });
+
+  test.each([
+    [
+      'beside "parameters"',
+      JSON.stringify({ parameters: {}, isOpenApp: value('false') }),
+      '"isOpenApp" sits at the top level of the template, outside "parameters", so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: isOpenApp reads true (the in-app default); move it into "parameters"',
+    ],
+    [
+      'in a flat map with a text version',
+      JSON.stringify({ version: '3', linkFacebookApp3: 'https://x.test/' }),
+      '"linkFacebookApp3" sits at the top level of the template, outside "parameters", so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: linkFacebookApp3 reads "" (no value); move it into "parameters"',
+    ],
+  ])('a key the app reads %s is an error', (_, text, message) => {
+    const report = analyse(text, 'x');
+    expect(report.findings).toContainEqual({ level: 'error', message });
+    expect(report.landing).toBe(true);
   });
 
   test.each([
@@ -188,6 +248,34 @@ describe('analyse', () => {
       'the contact button opens nothing: there is no contact link',
       'isOpenApp reads false: the splash stays white',
     ]);
+  });
+
+  test.each([
+    ['', 'the contact button opens nothing: there is no contact link'],
+    ['m.me/x', 'the contact button refuses "m.me/x": it has no scheme'],
+    [
+      'intent:#Intent;end',
+      'the contact button refuses "intent:#Intent;end": the scheme "intent" is refused',
+    ],
+    [
+      'javascript:alert(1)',
+      'the contact button refuses "javascript:alert(1)": the scheme "javascript" is refused',
+    ],
+    [
+      'https://m.me/x\n',
+      /^the contact button fails: the link is no URI reference \(UriFormatError: /,
+    ],
+  ])('a link %j that no phone opens is an error on the landing page only', (link, why) => {
+    const message = (switchOn: boolean) =>
+      analyse(
+        template({ isOpenApp: value(String(switchOn)), linkFacebookApp3: value(link) }),
+        'x',
+      ).findings.find((f) => /contact button/.test(f.message));
+    const open = message(true);
+    expect(open?.level).toBe('error');
+    expect(open?.message.replace(/: on the landing page, it is a dead button$/, '')).toMatch(why);
+    // Behind the white splash there is no button to tap.
+    expect(message(false)?.level).toBe('warning');
   });
 
   test('the contact link under the key the app never reads', () => {
@@ -297,9 +385,75 @@ describe('a file for firebase deploy', () => {
 
   test.each([
     [
+      'an A/B test: Firebase picks per user',
+      {
+        experimentValue: {
+          experimentId: '7',
+          variantValue: [
+            { variantId: 'Baseline', noChange: true },
+            { variantId: 'Variant A', value: 'false' },
+          ],
+        },
+      },
+      { landing: null, log: null, note: 'Firebase picks isOpenApp per user (A/B test "7")' },
+    ],
+    // The in-app default is true, whatever the template's own default value says.
+    [
+      'useInAppDefault: the in-app default',
+      { useInAppDefault: true },
+      { landing: true, log: ['isOpenApp : true', 'versionCode : 1', 'facebook : https://x.test/'] },
+    ],
+  ])('a conditional value of the switch, %s', (_, entry, start) => {
+    const report = analyse(
+      template(
+        {
+          isOpenApp: conditional(value('false'), { 'Android users': entry }),
+          linkFacebookApp3: value('https://x.test/'),
+        },
+        { conditions: [ANDROID] },
+      ),
+      'x',
+      { deploy: true },
+    );
+    expect(report.firebase?.[1]).toEqual({
+      condition: ANDROID.name,
+      expression: ANDROID.expression,
+      ...start,
+    });
+    expect(report.errors).toBe(0);
+  });
+
+  test('{}, as firebase init writes it: white in a template build, in-app defaults on Firebase', () => {
+    const report = analyse('{}\n', 'x', { deploy: true });
+    expect(report.landing).toBe(false);
+    expect(report.findings).toEqual([
+      {
+        level: 'error',
+        message:
+          'a template build refuses the whole template: it is not a Remote Config template: it has no "parameters" object: the splash stays white. Published on Firebase, it is a template without parameters: a Firebase build starts on its in-app defaults and opens the landing page',
+      },
+    ]);
+    expect(report.firebase).toEqual([
+      {
+        condition: null,
+        landing: true,
+        log: ['isOpenApp : true', 'versionCode : 1', 'facebook : '],
+      },
+    ]);
+    // An address is read by template builds only.
+    expect(analyse('{}', 'x').firebase).toBeUndefined();
+  });
+
+  test.each([
+    [
       'a condition the template does not define',
       template({ isOpenApp: conditional(value('true'), { gone: { value: 'false' } }) }),
-      'a conditional value names the condition "gone", which the template does not define: Firebase refuses to publish it',
+      'parameter "isOpenApp" has a conditional value "gone", a condition the template does not define: Firebase refuses to publish it',
+    ],
+    [
+      'a condition the template does not define, in a key the app does not read',
+      template({ welcome_message: conditional(value('hi'), { ios: { value: 'x' } }) }),
+      'parameter "welcome_message" has a conditional value "ios", a condition the template does not define: the app does not read it, but Firebase refuses to publish it',
     ],
     [
       'a malformed conditional value of a key the app reads',
@@ -307,7 +461,7 @@ describe('a file for firebase deploy', () => {
         { isOpenApp: conditional(value('true'), { 'Android users': { value: false } }) },
         { conditions: [ANDROID] },
       ),
-      'parameter "isOpenApp" has a conditional value "Android users" that is neither a text "value", useInAppDefault, a rolloutValue nor a personalizationValue: Firebase refuses to publish it',
+      'parameter "isOpenApp" has a conditional value "Android users" that is neither a text "value", useInAppDefault, a rolloutValue, a personalizationValue nor an experimentValue: Firebase refuses to publish it',
     ],
   ])('%s is an error, and the template build still starts', (_, text, message) => {
     const report = analyse(text, 'x', { deploy: true });

@@ -22,12 +22,15 @@ import {
   type ReadKind,
 } from '../../src/rules/remote-keys.ts';
 import { readAsDeploy } from './deploy.ts';
-import { conditionName, firebaseCases, type FirebaseCase } from './firebase.ts';
+import { placeOf, writtenTwice } from './duplicates.ts';
+import { conditionName, firebaseCases, inAppDefaultsStart, type FirebaseCase } from './firebase.ts';
+import { isObject } from '../../src/rules/objects.ts';
 import { nearMiss } from './near-miss.ts';
 import {
   booleanWarning,
   buttonWarning,
   checkParameter,
+  conditionsOf,
   contactButton,
   integerWarning,
   q,
@@ -129,19 +132,27 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
   } catch (thrown) {
     const why = (thrown as Error).message;
     const where = why.startsWith('is not JSON') ? syntaxErrorAt(text) : '';
-    error(`the app refuses the whole template: it ${why}${where}: the splash stays white`);
-    if (deploy) {
-      const deployed = readAsDeploy(text);
-      if (deployed.error === undefined && isTemplate(deployed.body)) {
-        warn(`firebase deploy would publish it all the same${quirkList(deployed.quirks)}`);
-      }
+    const deployed = deploy ? readAsDeploy(text) : undefined;
+    // What `firebase init` writes: Firebase publishes it as a template without parameters.
+    const empty = isObject(deployed?.body) && Object.keys(deployed.body).length === 0;
+    if (empty) {
+      error(
+        `a template build refuses the whole template: it ${why}: the splash stays white. Published on Firebase, it is a template without parameters: a Firebase build starts on its in-app defaults and opens the landing page`,
+      );
+    } else {
+      error(`the app refuses the whole template: it ${why}${where}: the splash stays white`);
     }
-    return refused(address, why, findings, name);
+    if (deployed?.error === undefined && isTemplate(deployed?.body)) {
+      warn(`firebase deploy would publish it all the same${quirkList(deployed?.quirks ?? [])}`);
+    }
+    const report = refused(address, why, findings, name);
+    return empty ? { ...report, firebase: [inAppDefaultsStart()] } : report;
   }
 
   const readKeys = new Set<string>(Object.values(KEYS));
+  const defined = new Set(conditionsOf(body).keys());
   for (const entry of entries) {
-    const found = checkParameter(entry.key, entry.parameter);
+    const found = checkParameter(entry.key, entry.parameter, defined);
     // Only the default value is the app's to read; the rest is Firebase's.
     const value = parameterValue(entry.key, entry.parameter);
     for (const message of found.errors) {
@@ -165,8 +176,13 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
   for (const [key, found] of byKey) {
     if (found.length < 2) continue;
     const last = found[found.length - 1] as TemplateParameter;
-    warn(
+    error(
       `${q(key)} is ${found.map(place).join(' and ')}; the app takes the last one (${place(last)}), and Firebase refuses to publish a key twice`,
+    );
+  }
+  for (const twice of writtenTwice(text)) {
+    warn(
+      `${q(twice.key)} is written ${twice.times} times in ${placeOf(twice)}: the app and firebase deploy read only the last one, and the others are lost`,
     );
   }
 
@@ -223,6 +239,14 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
     }
   }
 
+  // Beside "parameters" (or in a flat map of values) a key is no parameter: it is read nowhere.
+  for (const key of isObject(body) ? Object.keys(body) : []) {
+    const read = keys.find((k) => k.key === key);
+    if (!read) continue;
+    error(
+      `${q(key)} sits at the top level of the template, outside "parameters", so neither the app nor Firebase reads it there, and firebase deploy would publish the template without it: ${key} ${readsAs(read)} (${whence(read)}); move it into "parameters"`,
+    );
+  }
   if (!byKey.has(KEYS.contactLink) && byKey.has(UNREAD_LINK)) {
     warn(`${UNREAD_LINK} is never read: the contact link is read from ${KEYS.contactLink}`);
   }
@@ -236,22 +260,21 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
       warn(
         `firebase deploy refuses this file: it is no JSON once the Firebase CLI has dropped its comments (${deployed.error})${quirkList(deployed.quirks)}`,
       );
-    } else if (JSON.stringify(published) !== JSON.stringify(body)) {
+    } else if (!sameData(published, body, deployed.quirks)) {
       warn(
         `firebase deploy reads this file differently${quirkList(deployed.quirks)}; it would publish ${publishedKeys(published, keys)}`,
       );
     }
-    let cases: ReturnType<typeof firebaseCases> = { cases: [], errors: [] };
+    let cases: FirebaseCase[] = [];
     try {
       const source = published ?? body;
       cases = firebaseCases(source, templateParameters(source));
     } catch {
       // What deploy would publish is no template; the warning above says so.
     }
-    for (const message of cases.errors) error(message);
-    if (cases.cases.length > 0) firebase = cases.cases;
-    const [none] = cases.cases;
-    for (const c of cases.cases.slice(1)) {
+    if (cases.length > 0) firebase = cases;
+    const [none] = cases;
+    for (const c of cases.slice(1)) {
       if (c.landing === false && none?.landing !== false) {
         warn(
           `on Firebase, ${conditionName(c)} read ${KEYS.openApp} as false: on them the splash stays white`,
@@ -280,7 +303,9 @@ export function analyse(text: string, address: string, options: AnalyseOptions =
   const [openApp, versionCode, link] = keys.map((k) => k.reads) as [boolean, string, string];
   const button = contactButton(link);
   const buttonWhy = buttonWarning(button);
-  if (buttonWhy) warn(buttonWhy);
+  // Behind a white splash nobody sees the button; on the landing page it is a dead one.
+  if (buttonWhy && openApp) error(`${buttonWhy}: on the landing page, it is a dead button`);
+  else if (buttonWhy) warn(buttonWhy);
   if (!openApp) warn(`${KEYS.openApp} reads false: the splash stays white`);
   return finish({
     template: name,
@@ -311,6 +336,15 @@ function isTemplate(body: unknown): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Whether deploy reads the same data; nested past JSON.stringify's stack, whether it met a quirk. */
+function sameData(published: unknown, body: unknown, quirks: string[]): boolean {
+  try {
+    return JSON.stringify(published) === JSON.stringify(body);
+  } catch {
+    return quirks.length === 0;
   }
 }
 
@@ -354,17 +388,18 @@ function nearMisses(templateKeys: string[], keys: KeyReport[]): string[] {
     for (const read of keys) {
       const how = nearMiss(key, read.key);
       if (how === null) continue;
-      const reads =
-        read.reads === undefined
-          ? 'fails the start'
-          : `reads ${typeof read.reads === 'string' && read.kind === 'text' ? q(read.reads) : String(read.reads)}`;
       messages.push(
-        `${q(key)} is likely meant as ${q(read.key)} (${how}): the app never reads ${q(key)}, and ${read.key} ${reads} (${whence(read)})`,
+        `${q(key)} is likely meant as ${q(read.key)} (${how}): the app never reads ${q(key)}, and ${read.key} ${readsAs(read)} (${whence(read)})`,
       );
     }
   }
   return messages;
 }
+
+const readsAs = (read: KeyReport) =>
+  read.reads === undefined
+    ? 'fails the start'
+    : `reads ${typeof read.reads === 'string' && read.kind === 'text' ? q(read.reads) : String(read.reads)}`;
 
 const whence = (key: KeyReport) =>
   key.source === 'parameter'

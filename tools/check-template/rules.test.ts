@@ -51,7 +51,15 @@ describe('integerWarning', () => {
     ],
     [
       '9223372036854775808',
-      '"9223372036854775808" reads 0, not 9223372036854776000: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+      '"9223372036854775808" reads 0, not 9223372036854775808: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+    ],
+    [
+      '-0x8000000000000001',
+      '"-0x8000000000000001" reads 0, not -9223372036854775809: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
+    ],
+    [
+      '+000123456789012345678901',
+      '"+000123456789012345678901" reads 0, not 123456789012345678901: only a whole number within 64 bits, decimal or 0x hexadecimal, is read',
     ],
     [
       'twelve',
@@ -196,7 +204,7 @@ describe('checkParameter', () => {
         valueType: 'BOOLEAN',
       },
       [
-        'parameter "k" has a conditional value "b" that is neither a text "value", useInAppDefault, a rolloutValue nor a personalizationValue',
+        'parameter "k" has a conditional value "b" that is neither a text "value", useInAppDefault, a rolloutValue, a personalizationValue nor an experimentValue',
       ],
       [],
       ['a', 'b'],
@@ -209,12 +217,45 @@ describe('checkParameter', () => {
           r: { rolloutValue: { rolloutId: 'rollout_1', value: 'yes', percent: 20 } },
           p: { personalizationValue: { personalizationId: 'p1' } },
           u: { useInAppDefault: true },
+          e: {
+            experimentValue: {
+              experimentId: '3',
+              variantValue: [
+                { variantId: 'Baseline', noChange: true },
+                { variantId: 'Variant A', value: 'no' },
+              ],
+            },
+          },
         },
         valueType: 'BOOLEAN',
       },
       [],
-      ['parameter "k": valueType BOOLEAN, but "yes" is neither true nor false'],
-      ['r', 'p', 'u'],
+      [
+        'parameter "k": valueType BOOLEAN, but "yes" is neither true nor false',
+        'parameter "k": valueType BOOLEAN, but "no" is neither true nor false',
+      ],
+      ['r', 'p', 'u', 'e'],
+    ],
+    [
+      'an A/B test whose variant is neither a value nor noChange',
+      {
+        defaultValue: { value: 'x' },
+        conditionalValues: {
+          e: { experimentValue: { experimentId: '3', variantValue: [{ variantId: 'A' }] } },
+        },
+      },
+      [
+        'parameter "k" has a conditional value "e" that is neither a text "value", useInAppDefault, a rolloutValue, a personalizationValue nor an experimentValue',
+      ],
+      [],
+      ['e'],
+    ],
+    [
+      'a condition the template does not define',
+      { defaultValue: { value: 'x' }, conditionalValues: { ios: { value: 'y' } } },
+      ['parameter "k" has a conditional value "ios", a condition the template does not define'],
+      [],
+      ['ios'],
     ],
     [
       'null for absent parts, and the types JSON and unspecified',
@@ -260,6 +301,7 @@ describe('checkParameter', () => {
       ['a'],
     ],
   ])('%s', (_, parameter, errors, warnings, conditions) => {
-    expect(checkParameter('k', parameter)).toEqual({ errors, warnings, conditions });
+    const defined = new Set(['a', 'b', 'c', 'r', 'p', 'u', 'e']);
+    expect(checkParameter('k', parameter, defined)).toEqual({ errors, warnings, conditions });
   });
 });

@@ -41,8 +41,25 @@ export function integerWarning(text: string): string | null {
   if (word === '') return 'the empty text reads 0';
   const number = Number(word);
   if (number === 0) return null;
-  const meant = Number.isFinite(number) ? `, not ${number}` : '';
+  const whole = wholeNumber(word);
+  const meant =
+    whole !== null ? `, not ${whole}` : Number.isFinite(number) ? `, not ${number}` : '';
   return `${q(text)} reads 0${meant}: only a whole number within 64 bits, decimal or 0x hexadecimal, is read`;
+}
+
+const WHOLE = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+// Past this many hex digits the decimal form says nothing a reader can use.
+const MAX_HEX_SHOWN = 64;
+
+/** A whole number's exact value in decimal, as written (a float would round it); else null. */
+function wholeNumber(word: string): string | null {
+  const match = WHOLE.exec(word);
+  if (!match) return null;
+  const [, sign, hex, decimal] = match;
+  if (hex !== undefined && hex.length > MAX_HEX_SHOWN) return null;
+  const digits =
+    hex === undefined ? (decimal as string).replace(/^0+(?=.)/, '') : BigInt(`0x${hex}`).toString();
+  return sign === '-' ? `-${digits}` : digits;
 }
 
 /** What the contact button does with its link. */
@@ -110,6 +127,18 @@ export function valueTypeWarning(valueType: string, value: string): string | nul
   }
 }
 
+/** The template's conditions by name, with their expressions. */
+export function conditionsOf(body: unknown): Map<string, string | undefined> {
+  const defined = new Map<string, string | undefined>();
+  const conditions = isObject(body) ? body.conditions : undefined;
+  for (const condition of Array.isArray(conditions) ? conditions : []) {
+    if (!isObject(condition) || typeof condition.name !== 'string') continue;
+    const expression = condition.expression;
+    defined.set(condition.name, typeof expression === 'string' ? expression : undefined);
+  }
+  return defined;
+}
+
 /** What is wrong with one parameter of a template. */
 export interface ParameterFindings {
   errors: string[];
@@ -123,7 +152,8 @@ export type ConditionalValue =
   | { kind: 'value'; text: string }
   | { kind: 'useInAppDefault' }
   | { kind: 'rollout'; text: string; rolloutId: string; percent?: number }
-  | { kind: 'personalization'; personalizationId: string };
+  | { kind: 'personalization'; personalizationId: string }
+  | { kind: 'experiment'; experimentId: string; texts: string[] };
 
 /** One entry of `conditionalValues`, or why Firebase would refuse it. */
 export function conditionalValue(
@@ -133,7 +163,7 @@ export function conditionalValue(
 ): ConditionalValue | Error {
   const fail = () =>
     new Error(
-      `parameter ${q(key)} has a conditional value ${q(name)} that is neither a text "value", useInAppDefault, a rolloutValue nor a personalizationValue`,
+      `parameter ${q(key)} has a conditional value ${q(name)} that is neither a text "value", useInAppDefault, a rolloutValue, a personalizationValue nor an experimentValue`,
     );
   if (!isObject(entry)) return fail();
   if (typeof entry.value === 'string') return { kind: 'value', text: entry.value };
@@ -154,15 +184,33 @@ export function conditionalValue(
       personalizationId: String(personalization.personalizationId ?? ''),
     };
   }
+  // An A/B test: each variant a text, or noChange (the value the device would get without it).
+  const experiment = entry.experimentValue;
+  const variants = isObject(experiment) ? experiment.variantValue : undefined;
+  if (
+    Array.isArray(variants) &&
+    variants.every((v) => isObject(v) && (typeof v.value === 'string' || v.noChange === true))
+  ) {
+    return {
+      kind: 'experiment',
+      experimentId: String((experiment as Record<string, unknown>).experimentId ?? ''),
+      texts: variants.flatMap((v) => (typeof v.value === 'string' ? [v.value] : [])),
+    };
+  }
   return fail();
 }
 
 /**
- * A parameter judged against the template format: malformed parts are errors, values that do not
- * fit the declared valueType are warnings. Absent and null fields are the same: the JSON form of
- * an empty one.
+ * A parameter judged against the template format: malformed parts are errors, and so is a
+ * conditional value that names none of the `defined` conditions; values that do not fit the
+ * declared valueType are warnings. Absent and null fields are the same: the JSON form of an
+ * empty one.
  */
-export function checkParameter(key: string, parameter: unknown): ParameterFindings {
+export function checkParameter(
+  key: string,
+  parameter: unknown,
+  defined: ReadonlySet<string> = new Set(),
+): ParameterFindings {
   const found: ParameterFindings = { errors: [], warnings: [], conditions: [] };
   const value = parameterValue(key, parameter);
   if (value instanceof Error) found.errors.push(value.message);
@@ -175,9 +223,15 @@ export function checkParameter(key: string, parameter: unknown): ParameterFindin
   } else if (conditional !== undefined) {
     for (const [name, entry] of Object.entries(conditional)) {
       found.conditions.push(name);
+      if (!defined.has(name)) {
+        found.errors.push(
+          `parameter ${q(key)} has a conditional value ${q(name)}, a condition the template does not define`,
+        );
+      }
       const read = conditionalValue(key, name, entry);
       if (read instanceof Error) found.errors.push(read.message);
       else if (read.kind === 'value' || read.kind === 'rollout') values.push(read.text);
+      else if (read.kind === 'experiment') for (const text of read.texts) values.push(text);
     }
   }
 

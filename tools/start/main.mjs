@@ -7,8 +7,9 @@ import { basename, dirname, relative } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { build, createLogger, preview } from 'vite';
 import { printFailure, quietErrors } from '../../pipeline/operator-errors.mjs';
+import { startBuilds } from './builds.mjs';
 
-const outDir = '.start';
+const builds = startBuilds('.start');
 const TEMPLATE = 'remote-config.json';
 const url = process.env.REMOTE_CONFIG_URL?.trim();
 const own = !url || url === `./${TEMPLATE}` || url === `/${TEMPLATE}`;
@@ -48,17 +49,21 @@ const [
 const PICTURES = `public/${IMAGES}`;
 
 const { logger, release } = quietErrors(createLogger('warn'));
-/** Builds the app into outDir; a failure is printed as build prints it, and answers false. */
-async function buildApp() {
-  try {
-    await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: logger });
-    release();
-    return true;
-  } catch (error) {
-    printFailure(error, release);
-    return false;
-  }
-}
+/**
+ * Builds the app into a fresh folder, served once the build has passed every check; a failure is
+ * printed as build prints it, and answers false.
+ */
+const buildApp = () =>
+  builds.build(async (outDir) => {
+    try {
+      await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: logger });
+      release();
+      return true;
+    } catch (error) {
+      printFailure(error, release);
+      return false;
+    }
+  });
 
 /**
  * Calls `onChange` with a file's name after edits of the content file or a picture.
@@ -103,13 +108,14 @@ async function summary(target, address) {
   try {
     console.log(`\n${formatReport(await checkTemplate(target, address))}\n`);
   } catch (error) {
-    console.log(`\nCannot read ${target}: ${/** @type {Error} */ (error).message}\n`);
+    // The checker's own line names the template, escaped.
+    console.log(`\ncheck-template: ${/** @type {Error} */ (error).message}\n`);
   }
 }
 
 if (!(await buildApp())) process.exit(1);
 const server = await preview({
-  build: { outDir },
+  build: { outDir: builds.served },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
   plugins: own ? [serveTemplate(TEMPLATE)] : [],
 });

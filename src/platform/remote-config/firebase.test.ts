@@ -1,17 +1,23 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { remoteConfigSource } from './firebase';
 
 // The SDK's fetched entries, as its getValue answers for them.
 const fetched: Record<string, unknown> = {};
 
 vi.mock('firebase/app', () => ({ getApp: () => ({}), initializeApp: () => ({}) }));
+// How the SDK's two steps go; each test may change them.
+const sdk = vi.hoisted(() => ({
+  token: (): Promise<unknown> => Promise.resolve('token'),
+  fetch: (): Promise<boolean> => Promise.resolve(true),
+}));
+
 vi.mock('firebase/installations', () => ({
   getInstallations: () => ({}),
-  getToken: async () => 'token',
+  getToken: () => sdk.token(),
 }));
 vi.mock('firebase/remote-config', () => ({
   getRemoteConfig: () => ({ settings: {} }),
-  fetchAndActivate: async () => true,
+  fetchAndActivate: () => sdk.fetch(),
   getValue: (_: unknown, key: string) =>
     Object.hasOwn(fetched, key)
       ? { getSource: () => 'remote', asString: () => fetched[key] }
@@ -42,5 +48,72 @@ describe('the Firebase client reads', () => {
         message: `Remote Config: the remote value of "linkFacebookApp3" is not a text but ${held}`,
       }),
     );
+  });
+});
+
+describe('the Firebase client starts', () => {
+  afterEach(() => {
+    sdk.token = () => Promise.resolve('token');
+    sdk.fetch = () => Promise.resolve(true);
+    vi.useRealTimers();
+  });
+
+  /** A client of its own, as at a fresh start. */
+  async function freshClient() {
+    vi.resetModules();
+    const client = (await import('./firebase')).remoteConfigSource.remoteConfig();
+    await client.setConfigSettings({ fetchTimeoutSeconds: 1, minimumFetchIntervalSeconds: 0 });
+    return client;
+  }
+  const failure = (client: { fetchAndActivate(): Promise<boolean> }) =>
+    client.fetchAndActivate().then(
+      () => 'activated',
+      (error: unknown) => String(error),
+    );
+
+  const misread = (field: string) =>
+    Promise.reject(new TypeError(`Cannot read properties of null (reading '${field}')`));
+  test.each([
+    [
+      'an installation answer of another form',
+      { token: () => misread('fid') },
+      "RemoteConfigError: Firebase Installations: the installation answer is not of the form {fid, refreshToken, authToken: {token, expiresIn}}: Cannot read properties of null (reading 'fid')",
+    ],
+    [
+      'a fetch answer of another form',
+      { fetch: () => misread('entries') },
+      "RemoteConfigError: Remote Config: the fetch answer is not of the form {entries, state, templateVersion}: Cannot read properties of null (reading 'entries')",
+    ],
+    // A request that failed says so in its own words.
+    [
+      'an installation request that failed',
+      { token: () => Promise.reject(new TypeError('Failed to fetch')) },
+      'TypeError: Failed to fetch',
+    ],
+  ])('%s: one line that names it', async (_, steps, line) => {
+    Object.assign(sdk, steps);
+    expect(await failure(await freshClient())).toBe(line);
+  });
+
+  test('the installation step has a bound of its own, and the fetch waits for it', async () => {
+    vi.useFakeTimers();
+    let fetches = 0;
+    sdk.fetch = () => Promise.resolve(++fetches > 0);
+    sdk.token = () => new Promise(() => {});
+    const hung = failure(await freshClient());
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await hung).toBe(
+      'RemoteConfigError: Firebase Installations: the installation step did not complete within 5000 ms',
+    );
+    // Slower than the fetch timeout, and still within its own bound.
+    sdk.token = () => new Promise((done) => setTimeout(() => done('token'), 3_000));
+    const slow = failure(await freshClient());
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await slow).toBe('activated');
+    expect(fetches).toBe(1);
   });
 });

@@ -34,6 +34,19 @@ const SDK_TIMER_GRACE_MS = 25;
  */
 const INSTALLATION_TIMEOUT_MS = 5000;
 
+/**
+ * The SDK reads each answer without looking at its form, so one of another form ends in a raw
+ * TypeError from inside it; a request that failed is a TypeError too, and keeps its own text.
+ */
+const malformed =
+  (what: string, form: string) =>
+  (error: unknown): never => {
+    if (error instanceof TypeError && !/fetch|NetworkError|Load failed/.test(error.message)) {
+      throw new RemoteConfigError(`${what} answer is not of the form ${form}: ${error.message}`);
+    }
+    throw error;
+  };
+
 class FirebaseClient implements RemoteConfigClient {
   private timeoutMs = 60_000;
 
@@ -48,7 +61,12 @@ class FirebaseClient implements RemoteConfigClient {
     // fetch timer does not cover this step, so it gets a bound of its own.
     this.token = withTimeout(
       INSTALLATION_TIMEOUT_MS,
-      getToken(getInstallations(app)),
+      getToken(getInstallations(app)).catch(
+        malformed(
+          'Firebase Installations: the installation',
+          '{fid, refreshToken, authToken: {token, expiresIn}}',
+        ),
+      ),
       `Firebase Installations: the installation step did not complete within ${INSTALLATION_TIMEOUT_MS} ms`,
     );
     this.token.catch(() => {}); // a failure is the fetch's to report
@@ -74,7 +92,9 @@ class FirebaseClient implements RemoteConfigClient {
     const ms = this.timeoutMs;
     return withTimeout(
       ms + SDK_TIMER_GRACE_MS,
-      fetchAndActivate(this.rc),
+      fetchAndActivate(this.rc).catch(
+        malformed('Remote Config: the fetch', '{entries, state, templateVersion}'),
+      ),
       `Remote Config: fetch and activate did not complete within the fetch timeout of ${ms} ms. (remoteconfig/fetch-timeout).`,
     );
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { TOO_LARGE } from '../../rules/template-size';
 import { remoteConfigSource, TemplateClient } from './template';
 
 describe('the template fetch', () => {
@@ -80,6 +81,15 @@ describe('the template client', () => {
         text: () => Promise.reject(new TypeError('network error')),
       }),
       'could not be reached: network error',
+    ],
+    [
+      // An answer that never ends: only a bound on the reading can end it.
+      'an answer past the size bound',
+      async () =>
+        new Response(
+          new ReadableStream({ pull: (stream) => stream.enqueue(new Uint8Array(1 << 20)) }),
+        ),
+      TOO_LARGE,
     ],
     [
       'an HTTP 404 whose body is a template',
