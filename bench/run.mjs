@@ -57,12 +57,17 @@ const UNSET = {
  * @param {string} outDir
  * @param {Record<string, string>} env
  */
-const build = (outDir, env) =>
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, ...UNSET, ...env } },
-  );
+const build = (outDir, env) => {
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', 'bench/build.mjs', outDir], {
+      stdio: 'inherit',
+      env: { ...process.env, ...UNSET, ...env },
+    });
+  } catch {
+    // The build has said what is wrong.
+    process.exit(1);
+  }
+};
 build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
 const { js, css, pictures, stills } = shippedBytes(OUT, stillName);
