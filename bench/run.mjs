@@ -292,6 +292,14 @@ if (LOOPBACK_PROFILE) {
         '',
       ],
       ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
+      [
+        '  reached the splash',
+        judgeReached(
+          'offline start: reached the splash',
+          samples['app offline start: splash drawn'],
+        ),
+        '',
+      ],
       ...TEMPLATE_FREEZES.flatMap(([label]) => [
         [
           `template build, ${label}: splash drawn, worst`,
