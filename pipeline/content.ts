@@ -37,6 +37,8 @@ export interface Content {
   partnerLinks: { a: string; b: string };
   /** The language of the texts above, as a BCP 47 tag. */
   language: string;
+  /** The page's meta description: what search results and link previews show under the title. */
+  pageDescription: string;
   /** What a screen reader says for each control and picture; see `controlNames`. */
   labels: {
     partnerA?: string;
@@ -70,6 +72,8 @@ export const MAX_LENGTH = {
   label: 100,
   labelWords: 40,
   pictureText: 150,
+  // Room for the default made from the longest heading and tile names the rules allow.
+  pageDescription: 300,
 } as const;
 
 /** Google Play accepts version codes up to this. */
@@ -339,6 +343,8 @@ const SHAPE: Shape = {
   },
   partnerLinks: { rule: { a: { rule: httpsLink }, b: { rule: httpsLink } } },
   language: { rule: languageTag, default: DEFAULT_LANGUAGE },
+  // Left out, `defaultDescription` makes it from the checked texts.
+  pageDescription: { rule: optional(text(MAX_LENGTH.pageDescription)) },
   labels: {
     rule: {
       partnerA: { rule: optional(text(MAX_LENGTH.label)) },
@@ -413,7 +419,19 @@ export function validateContent(raw: unknown): Content {
   const content = check(SHAPE, raw, '', problems) as Content;
   if (problems.length === 0) problems.push(...sameNames(content));
   if (problems.length > 0) throw new ContentError(problems);
+  content.pageDescription ??= defaultDescription(content);
   return content;
+}
+
+/**
+ * The description a file without one gets: the heading (the app's name when it is blank), then
+ * what the three tiles say, all in the content's own words.
+ */
+export function defaultDescription(content: Content): string {
+  const heading = (content.headingPrefix + content.ownerName).replace(/\s+/gu, ' ').trim();
+  const first = heading || content.app.name;
+  const names = controlNames(content);
+  return `${first}${/[.!?…]$/u.test(first) ? '' : '.'} ${names.zaloTile}, ${names.messagingTile}, ${names.phoneTile}.`;
 }
 
 /** Where a partner link leads, as a listener would want to hear it: host and path. */
