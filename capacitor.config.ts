@@ -16,6 +16,12 @@ const config: CapacitorConfig = {
   appId: app.id,
   appName: app.name,
   webDir: 'dist',
+  android: {
+    // Android 15 draws an app that targets API 35 under its status and navigation bars. "auto"
+    // (Capacitor 8's default) sets the WebView's margins to the bars there, unless the theme opts
+    // out; the page itself gets no usable safe-area insets from every WebView.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   // WebView debugging and console lines in logcat are Capacitor's defaults: on in debug builds
   // only.
 };

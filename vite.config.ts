@@ -18,7 +18,10 @@ import { IMAGES } from './src/rules/pictures.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const inRoot = (path: string) => resolve(root, path);
 
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ command, mode }) => {
+  // Every build is what ships: Vite would otherwise take NODE_ENV from the caller (Vitest sets
+  // `test`), and a build under any other value carries Preact's debug runtime.
+  if (command === 'build') process.env.NODE_ENV = 'production';
   // Each file this build reads, read once: the record hashes the bytes the build used.
   const files = new InputFiles(root);
   // The environment wins over .env files, so a build given explicit settings gets exactly those.

@@ -19,7 +19,12 @@ export default defineConfig((env) =>
             extends: true,
             test: {
               name: 'unit',
-              include: ['src/**/*.test.{ts,tsx}', 'pipeline/**/*.test.ts', 'tools/**/*.test.ts'],
+              include: [
+                'src/**/*.test.{ts,tsx}',
+                'pipeline/**/*.test.ts',
+                'tools/**/*.test.ts',
+                'bench/**/*.test.ts',
+              ],
               environment: 'node',
             },
           },

@@ -9,14 +9,18 @@ import { HOSTS } from './fake-hosts.mjs';
 /** @typedef {import('./marks').Marks} Marks */
 /** @typedef {import('./marks').ProbedWindow} ProbedWindow */
 /**
- * What one opened page showed: the marks waited for, its log lines and remote requests.
+ * What one opened page showed: the marks waited for (none if it showed nothing in time), its log
+ * lines and remote requests.
  * @template {keyof Marks} K
- * @typedef {Required<Pick<Marks, K>> & {
+ * @typedef {Pick<Marks, K> & {
  *   heap?: number,
  *   logs: string[],
  *   requests: ProbedWindow['__benchRequests'],
  * }} Run
  */
+
+/** Longer than any bound of a start: one that has drawn nothing by then never will. */
+const START_LIMIT_MS = 15_000;
 
 /**
  * Template bodies that once froze the page's main thread for seconds, while comments were found
@@ -34,7 +38,7 @@ export const TEMPLATE_FREEZES = [
  */
 function failure(result, host) {
   const sent = result.requests.filter((r) => r.host === host).at(-1)?.at;
-  return { afterRequest: result.ui - (sent ?? NaN), logs: result.logs };
+  return { afterRequest: (result.ui ?? NaN) - (sent ?? NaN), logs: result.logs };
 }
 
 /**
@@ -110,7 +114,8 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
   }
 
   /**
-   * Opens `address` in `context` and waits for the marks named in `until`.
+   * Opens `address` in `context` and waits for the marks named in `until`; a start that has not
+   * set them within `START_LIMIT_MS` resolves without them.
    * @template {keyof Marks} K
    * @param {import('playwright-core').BrowserContext} context
    * @param {string} address
@@ -123,9 +128,16 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
     const logs = [];
     page.on('console', (m) => m.type() === 'log' && logs.push(m.text()));
     await page.goto(address);
-    const result = /** @type {Required<Pick<Marks, K>>} */ (
-      await page.evaluate((names) => /** @type {ProbedWindow} */ (window).__benchWait(names), until)
+    const result = /** @type {Pick<Marks, K> | null} */ (
+      await Promise.race([
+        page.evaluate((names) => /** @type {ProbedWindow} */ (window).__benchWait(names), until),
+        sleep(START_LIMIT_MS, null, { ref: false }),
+      ])
     );
+    if (!result) {
+      await page.close();
+      return /** @type {Run<K>} */ (/** @type {unknown} */ ({ logs, requests: [] }));
+    }
     const requests = await page.evaluate(
       () => /** @type {ProbedWindow} */ (window).__benchRequests,
     );
@@ -167,16 +179,16 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       const fresh = await newContext();
       const first = await run(fresh, pages[name], ['heading', 'images']);
       await fresh.close();
-      add(`${name} first: landing drawn`, first.heading);
-      add(`${name} first: pictures decoded`, first.images);
+      add(`${name} first: landing drawn`, first.heading ?? NaN);
+      add(`${name} first: pictures decoded`, first.images ?? NaN);
       add(`${name}: JS heap after landing`, first.heap ?? NaN);
 
       const wait = 1050 - (Date.now() - lastRun[name]);
       if (wait > 0) await sleep(wait);
       const again = await run(warm[name], pages[name], ['heading', 'images']);
       lastRun[name] = Date.now();
-      add(`${name} warm: landing drawn`, again.heading);
-      add(`${name} warm: pictures decoded`, again.images);
+      add(`${name} warm: landing drawn`, again.heading ?? NaN);
+      add(`${name} warm: pictures decoded`, again.images ?? NaN);
     }
     /** @type {[string, ContextOptions][]} */
     const cases = [
@@ -189,10 +201,11 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       const context = await newContext(options);
       const result = await run(context, pages.app, ['ui']);
       await context.close();
-      add(`app ${label}: splash drawn`, result.ui);
+      add(`app ${label}: splash drawn`, result.ui ?? NaN);
       if (options.hang) {
         const { afterRequest, logs } = failure(result, HOSTS[options.hang]);
         add(`app ${label}: after the request`, afterRequest);
+        add(`app ${label}: one failure line`, logs.length === 1 ? 1 : 0);
         if (logs.length !== 1) problems.push(`${label}: ${logs.length} log lines, not one`);
         if (options.hang === 'installations') {
           installationBoundMs = Number(/within (\d+) ms/.exec(logs[0] ?? '')?.[1]);
@@ -203,9 +216,11 @@ export async function runLoopback({ executablePath, probe, pages, templatePage, 
       const context = await newContext({ template: body });
       const result = await run(context, templatePage, ['ui']);
       await context.close();
-      add(`template ${label}: splash drawn`, result.ui);
+      add(`template ${label}: splash drawn`, result.ui ?? NaN);
       const line = result.logs[0] ?? '';
-      if (result.logs.length !== 1 || !/^RemoteConfigError: .* is not JSON: /.test(line)) {
+      const oneLine = result.logs.length === 1 && /^RemoteConfigError: .* is not JSON: /.test(line);
+      add(`template ${label}: one failure line`, oneLine ? 1 : 0);
+      if (!oneLine) {
         problems.push(`template ${label}: ${JSON.stringify(result.logs)}, not one failure line`);
       }
     }

@@ -91,10 +91,21 @@ async function phoneStart({ executablePath, network, fake, profile, dir, url, pr
     await page.goto(url, { waitUntil: 'commit' });
     const marks = await Promise.race([
       page.evaluate(() => /** @type {ProbedWindow} */ (window).__benchWait(['settled'])),
-      new Promise((_, fail) =>
-        setTimeout(() => fail(new Error(`${url} showed nothing within 30 s`)), 30_000).unref(),
-      ),
+      /** @type {Promise<null>} */ (sleep(30_000, null, { ref: false })),
     ]);
+    // A start that shows nothing counts as one that did not reach the landing page.
+    if (!marks) {
+      return {
+        landing: undefined,
+        ui: undefined,
+        logs: [...logs, `${url} showed nothing within 30 s`],
+        counts: fake.traffic.counts(),
+        events: [],
+        resources: [],
+        longTasks: [],
+        transactions: [],
+      };
+    }
     const { origin, resources, longTasks, transactions } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       longTasks: /** @type {ProbedWindow} */ (window).__benchLongTasks,

@@ -1,12 +1,14 @@
 // `npm run bench`: the app against a floor page, side by side in one run, in Debian's Chromium:
 // on loopback (what is left is the app's own work), and on phone networks (what is left is round
-// trips). Prints medians and exits non-zero when a budget is missed.
+// trips). Prints medians, each against its goal and guard (`bench/goals.ts`), and exits non-zero
+// only when a guard fails.
 //
 // BENCH_ROUNDS (loopback rounds), BENCH_PHONE_ROUNDS (rounds per phone profile), BENCH_PROFILES
 // (any of "loopback,mobile,slow", the default), BENCH_WATERFALL=1 (print one start of each kind,
 // event by event).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../tools/chromium.mjs';
 import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
@@ -14,7 +16,16 @@ import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
 import { BYTE_BUDGET, kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { stillName } from '../src/rules/pictures.ts';
 import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
+import {
+  cell,
+  FAILURE_SLACK_MS,
+  MUST_REACH_LANDING,
+  RATIO_LIMITS,
+  summarise,
+  TEMPLATE_FREEZE_MS,
+} from './goals.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 10;
 /** @type {Record<string, number>} */
@@ -30,13 +41,6 @@ const PROJECT = { apiKey: 'bench-key', projectId: 'lumo-bench', appId: '1:1:web:
 const TEMPLATE_URL = `https://${HOSTS.template}${TEMPLATE_PATH}`;
 /** The app's fetch timeout: the fetch's share of a start. */
 const FETCH_TIMEOUT_MS = CLIENT_SETTINGS.fetchTimeoutSeconds * 1000;
-const BUDGET = {
-  loopback: { warm: 1.7, first: 2.0 },
-  mobile: { firebase: { warm: 1.3, first: 1.85 }, template: { warm: 1.15, first: 1.15 } },
-  failureSlackMs: 100,
-  /** A template that once froze the page still ends its start within the fetch bound. */
-  templateFreezeMs: 1500,
-};
 
 for (const profile of PHONE_PROFILES) {
   if (!PROFILES[profile]) throw new Error(`BENCH_PROFILES: no profile "${profile}"`);
@@ -53,15 +57,20 @@ const UNSET = {
  * @param {string} outDir
  * @param {Record<string, string>} env
  */
-const build = (outDir, env) =>
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, ...UNSET, ...env } },
-  );
+const build = (outDir, env) => {
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', 'bench/build.mjs', outDir], {
+      stdio: 'inherit',
+      env: { ...process.env, ...UNSET, ...env },
+    });
+  } catch {
+    // The build has said what is wrong.
+    process.exit(1);
+  }
+};
 build(OUT, { __FIREBASE_DEFAULTS__: JSON.stringify({ config: PROJECT }) });
 // Measured before the other pages join the build's folder.
-const { js, css, pictures } = shippedBytes(OUT);
+const { js, css, pictures, stills } = shippedBytes(OUT, stillName);
 build(join(OUT, 'template'), { __FIREBASE_DEFAULTS__: '', REMOTE_CONFIG_URL: TEMPLATE_URL });
 // The floor's script goes into its page: a file of its own would cost the floor a request.
 const FLOOR_TAG = '<script src="floor.js"></script>';
@@ -86,16 +95,63 @@ const PAGES = {
   floor: `${url}/floor.html?src=${encodeURIComponent(TEMPLATE_URL)}`,
 };
 
-/** @param {number[]} values */
+/**
+ * The median of the finite values: a start that never got that far has none.
+ * @param {(number | undefined)[]} values
+ */
 const median = (values) => {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = /** @type {number[]} */ (values.filter(Number.isFinite)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '–');
-/** @type {string[]} */
-const misses = [];
+const load = () => `load average ${loadavg()[0].toFixed(1)}`;
+
+/** @typedef {import('./goals.ts').Limit} Limit */
+/**
+ * Every figure that has a goal or a guard, for the verdict at the end.
+ * @type {import('./goals.ts').Figure[]}
+ */
+const figures = [];
+/**
+ * Records a figure against its limits; returns its table cell, marked.
+ * @param {string} label
+ * @param {number} value
+ * @param {Limit} limit
+ * @param {string} shown
+ * @param {string} [unit]
+ * @param {string} [rule]
+ */
+function judge(label, value, limit, shown, unit, rule) {
+  const figure = { label, value, limit, shown, unit, rule };
+  figures.push(figure);
+  return cell(figure);
+}
+const reachedShown = (/** @type {number} */ reached, /** @type {number} */ runs) =>
+  `${reached}/${runs}`;
+/**
+ * Records whether every run ended as it must (`oks`, one truth per run); returns its cell.
+ * @param {string} label
+ * @param {unknown[]} oks
+ */
+function judgeAll(label, oks) {
+  const good = oks.filter(Boolean).length;
+  return judge(
+    label,
+    oks.length - good,
+    { guard: 0 },
+    reachedShown(good, oks.length),
+    '',
+    'guard: every start',
+  );
+}
+/**
+ * Records whether every start reached its mark (`values`, one per start); returns its cell.
+ * @param {string} label
+ * @param {(number | undefined)[]} values
+ */
+const judgeReached = (label, values) => judgeAll(label, values.map(Number.isFinite));
 
 /**
  * @param {string[]} head
@@ -129,7 +185,6 @@ if (LOOPBACK_PROFILE) {
   });
   const { samples, problems, version: loopbackVersion } = loopback;
   installationBoundMs = loopback.installationBoundMs;
-  misses.push(...problems);
 
   const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
   const loopRatio = {
@@ -138,13 +193,35 @@ if (LOOPBACK_PROFILE) {
   };
   /** @type {Record<string, number>} */
   const bounds = {
-    fetch: FETCH_TIMEOUT_MS + BUDGET.failureSlackMs,
-    installations: installationBoundMs + BUDGET.failureSlackMs,
+    fetch: FETCH_TIMEOUT_MS + FAILURE_SLACK_MS,
+    installations: installationBoundMs + FAILURE_SLACK_MS,
+  };
+  // The bounds hold for every start, so the worst of each counts; a start that never got there
+  // (NaN) is the worst of all.
+  const worst = (/** @type {string} */ key) => {
+    const list = samples[key] ?? [];
+    return list.length ? Math.max(...list) : NaN;
   };
 
   console.log(
-    `\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800\n`,
+    `\nLoopback: medians of ${ROUNDS} rounds, Chromium ${loopbackVersion} at 400 × 800, ` +
+      `${load()} at the end\n`,
   );
+  const ratioCell = (/** @type {'first' | 'warm'} */ kind) =>
+    judge(
+      `loopback ${kind} start: ratio app / floor`,
+      loopRatio[kind],
+      RATIO_LIMITS.loopback[kind],
+      loopRatio[kind].toFixed(2),
+    );
+  const hang = (/** @type {string} */ label, /** @type {number} */ bound) =>
+    judge(
+      `${label}: splash drawn after the request left, worst`,
+      worst(`app ${label}: after the request`),
+      { guard: bound },
+      ms(worst(`app ${label}: after the request`)),
+      ' ms',
+    );
   printTable(
     ['', 'app', 'floor'],
     [
@@ -153,7 +230,15 @@ if (LOOPBACK_PROFILE) {
         ms(m['app first: landing drawn']),
         ms(m['floor first: landing drawn']),
       ],
-      [`  ratio app / floor (budget ${BUDGET.loopback.first})`, loopRatio.first.toFixed(2), ''],
+      ['  ratio app / floor', ratioCell('first'), ''],
+      [
+        '  reached the landing page',
+        judgeReached(
+          'loopback app first: reached the landing page',
+          samples['app first: landing drawn'],
+        ),
+        '',
+      ],
       [
         'first start: pictures decoded',
         ms(m['app first: pictures decoded']),
@@ -164,16 +249,28 @@ if (LOOPBACK_PROFILE) {
         ms(m['app warm: landing drawn']),
         ms(m['floor warm: landing drawn']),
       ],
-      [`  ratio app / floor (budget ${BUDGET.loopback.warm})`, loopRatio.warm.toFixed(2), ''],
+      ['  ratio app / floor', ratioCell('warm'), ''],
+      [
+        '  reached the landing page',
+        judgeReached(
+          'loopback app warm: reached the landing page',
+          samples['app warm: landing drawn'],
+        ),
+        '',
+      ],
       [
         'warm start: pictures decoded',
         ms(m['app warm: pictures decoded']),
         ms(m['floor warm: pictures decoded']),
       ],
       ['fetch never answers: splash drawn', ms(m['app fetch never answers: splash drawn']), ''],
+      ['  after the fetch left, worst', hang('fetch never answers', bounds.fetch), ''],
       [
-        `  after the fetch left (budget ${bounds.fetch} ms)`,
-        ms(m['app fetch never answers: after the request']),
+        '  one failure line',
+        judgeAll(
+          'fetch never answers: one failure line',
+          samples['app fetch never answers: one failure line'],
+        ),
         '',
       ],
       [
@@ -182,58 +279,108 @@ if (LOOPBACK_PROFILE) {
         '',
       ],
       [
-        `  after the installation request left (budget ${bounds.installations} ms)`,
-        ms(m['app installation never answers: after the request']),
+        '  after its request left, worst',
+        hang('installation never answers', bounds.installations),
+        '',
+      ],
+      [
+        '  one failure line',
+        judgeAll(
+          'installation never answers: one failure line',
+          samples['app installation never answers: one failure line'],
+        ),
         '',
       ],
       ['offline start: splash drawn', ms(m['app offline start: splash drawn']), ''],
-      ...TEMPLATE_FREEZES.map(([label]) => [
-        `template build, ${label}: splash drawn (budget ${BUDGET.templateFreezeMs} ms)`,
-        ms(m[`template ${label}: splash drawn`]),
+      [
+        '  reached the splash',
+        judgeReached(
+          'offline start: reached the splash',
+          samples['app offline start: splash drawn'],
+        ),
         '',
+      ],
+      ...TEMPLATE_FREEZES.flatMap(([label]) => [
+        [
+          `template build, ${label}: splash drawn, worst`,
+          judge(
+            `template build, ${label}: splash drawn, worst`,
+            worst(`template ${label}: splash drawn`),
+            { guard: TEMPLATE_FREEZE_MS },
+            ms(worst(`template ${label}: splash drawn`)),
+            ' ms',
+          ),
+          '',
+        ],
+        [
+          '  one failure line',
+          judgeAll(
+            `template build, ${label}: one failure line`,
+            samples[`template ${label}: one failure line`],
+          ),
+          '',
+        ],
       ]),
       [
         'JS heap after landing',
         kb(m['app: JS heap after landing']),
         kb(m['floor: JS heap after landing']),
       ],
-      ['JavaScript (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`, ''],
-      ['CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`, ''],
-      ['pictures (raw / gzip)', `${kb(pictures.raw)} / ${kb(pictures.gzip)}`, ''],
     ],
   );
-
-  if (loopRatio.warm > BUDGET.loopback.warm)
-    misses.push(`loopback warm start ratio ${loopRatio.warm.toFixed(2)} > ${BUDGET.loopback.warm}`);
-  if (loopRatio.first > BUDGET.loopback.first)
-    misses.push(
-      `loopback first start ratio ${loopRatio.first.toFixed(2)} > ${BUDGET.loopback.first}`,
-    );
-  for (const hang of ['fetch', 'installations']) {
-    const label = hang === 'fetch' ? 'fetch never answers' : 'installation never answers';
-    const worst = Math.max(...samples[`app ${label}: after the request`]);
-    if (!(worst <= bounds[hang]))
-      misses.push(`${label}: splash drawn ${ms(worst)} after the request > ${bounds[hang]} ms`);
-  }
-  for (const [label] of TEMPLATE_FREEZES) {
-    const worst = Math.max(...samples[`template ${label}: splash drawn`]);
-    if (!(worst <= BUDGET.templateFreezeMs))
-      misses.push(
-        `template build, ${label}: splash drawn ${ms(worst)} > ${BUDGET.templateFreezeMs} ms`,
-      );
-  }
+  if (problems.length) console.log(`\n- ${problems.join('\n- ')}`);
 }
 
-if (js.gzip > BYTE_BUDGET.jsGzip)
-  misses.push(`JavaScript ${kb(js.gzip)} gzip > ${kb(BYTE_BUDGET.jsGzip)}`);
-if (pictures.raw > BYTE_BUDGET.pictures)
-  misses.push(`pictures ${kb(pictures.raw)} > ${kb(BYTE_BUDGET.pictures)}`);
+// The build itself stops over these budgets; the figures show how close it is.
+console.log('\nBytes shipped by the Firebase build\n');
+const kbLimit = (/** @type {number} */ bytes) => Math.round((bytes / 1024) * 10) / 10;
+printTable(
+  ['', 'raw', 'gzip'],
+  [
+    [
+      'JavaScript',
+      kb(js.raw),
+      judge(
+        'JavaScript, gzip',
+        js.gzip / 1024,
+        { guard: kbLimit(BYTE_BUDGET.jsGzip) },
+        kb(js.gzip),
+        ' KB',
+      ),
+    ],
+    ['CSS', kb(css.raw), kb(css.gzip)],
+    [
+      "the operator's pictures",
+      judge(
+        "the operator's pictures",
+        pictures.raw / 1024,
+        { guard: kbLimit(BYTE_BUDGET.pictures) },
+        kb(pictures.raw),
+        ' KB',
+      ),
+      kb(pictures.gzip),
+    ],
+    [
+      'the still frames the build makes',
+      judge(
+        'the still frames the build makes',
+        stills.raw / 1024,
+        { guard: kbLimit(BYTE_BUDGET.stills) },
+        kb(stills.raw),
+        ' KB',
+      ),
+      kb(stills.gzip),
+    ],
+  ],
+);
 
 // ---- Phone networks: real TLS, preflights and round trips through delaying proxies ----
 
 const fake = await startFakeHosts();
 /** @type {Record<string, Record<string, import('./phone.mjs').PhoneStart[]>>} */
 const phone = {};
+/** @type {Record<string, string>} */
+const loadAfter = {};
 for (const profileName of PHONE_PROFILES) {
   phone[profileName] = await runPhoneProfile({
     executablePath,
@@ -243,16 +390,17 @@ for (const profileName of PHONE_PROFILES) {
     probe,
     rounds: Number(process.env.BENCH_PHONE_ROUNDS) || PHONE_ROUNDS[profileName],
   });
+  loadAfter[profileName] = `${load()} at the end`;
 }
 fake.close();
 server.close();
 
 const COUNTS = /** @type {const} */ (['connections', 'tls', 'preflights', 'requests']);
 /**
- * The phone profiles' ratios to the floor, by page and kind of start; a profile not here has none.
- * @type {Record<string, Record<string, Record<string, number>>>}
+ * The phone profiles' ratio limits, by page and kind of start; a profile not here has none.
+ * @type {Record<string, Record<string, Record<string, import('./goals.ts').Limit>>>}
  */
-const PHONE_BUDGET = { mobile: BUDGET.mobile };
+const PHONE_RATIO_LIMITS = { mobile: RATIO_LIMITS.mobile };
 for (const profileName of PHONE_PROFILES) {
   const profile = PROFILES[profileName];
   const results = phone[profileName];
@@ -262,7 +410,7 @@ for (const profileName of PHONE_PROFILES) {
   console.log(
     `\nPhone profile "${profileName}": ${profile.rttMs} ms round trip, ` +
       `${profile.downBps / 1e6}/${profile.upBps / 1e6} Mbit/s, CPU ×${profile.cpu}; ` +
-      `medians of ${rounds} rounds, a new browser process per start\n`,
+      `medians of ${rounds} rounds, a new browser process per start; ${loadAfter[profileName]}\n`,
   );
   /** @type {string[][]} */
   const rows = [];
@@ -276,23 +424,25 @@ for (const profileName of PHONE_PROFILES) {
       const failures = [
         ...new Set(list.filter((r) => r.landing === undefined).map((r) => r.logs.at(-1))),
       ];
+      const ratioShown = Number.isFinite(ratio) ? ratio.toFixed(2) : '–';
+      const limit = PHONE_RATIO_LIMITS[profileName]?.[page]?.[kind];
+      // The floor is the yardstick, not the app: its misses show as ratios that cannot be read.
+      const mustReach = MUST_REACH_LANDING.includes(profileName) && page !== 'floor';
       rows.push([
         key,
         ms(landing(key)),
-        Number.isFinite(ratio) ? ratio.toFixed(2) : '–',
-        `${reached}/${list.length}`,
+        limit
+          ? judge(`${profileName} ${key}: ratio to the floor`, ratio, limit, ratioShown)
+          : ratioShown,
+        mustReach
+          ? judgeReached(
+              `${profileName} ${key}: reached the landing page`,
+              list.map((r) => r.landing),
+            )
+          : reachedShown(reached, list.length),
         counts,
         failures.join('; '),
       ]);
-      const budget = PHONE_BUDGET[profileName]?.[page]?.[kind];
-      if (PHONE_BUDGET[profileName]) {
-        if (reached < list.length)
-          misses.push(
-            `${profileName} ${key}: ${list.length - reached} of ${list.length} starts did not reach the landing page`,
-          );
-        if (budget && !(ratio <= budget))
-          misses.push(`${profileName} ${key}: ratio to the floor ${ratio.toFixed(2)} > ${budget}`);
-      }
     }
   }
   const installation = results['firebase first']
@@ -347,8 +497,12 @@ if (WATERFALL) {
   }
 }
 
-if (misses.length) {
-  console.error(`\nMissed budgets:\n- ${misses.join('\n- ')}`);
+const { failed, marked } = summarise(figures);
+if (marked.length) {
+  console.log(`\nOver their goals, marked and not failed (${load()}):\n- ${marked.join('\n- ')}`);
+}
+if (failed.length) {
+  console.error(`\nFailed guards:\n- ${failed.join('\n- ')}`);
   process.exit(1);
 }
-console.log('\nAll budgets met.');
+console.log(`\nEvery guard held (${figures.length} figures).`);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PICTURES, stillName } from '../src/rules/pictures';
-import { BYTE_BUDGET, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET, DEBUG_RUNTIME_TEXT, shippedBytes } from '../pipeline/shipped-bytes.mjs';
 import { VARIANTS } from './variants';
 
 describe('what a user downloads', () => {
@@ -13,6 +13,11 @@ describe('what a user downloads', () => {
       expect(js.gzip).toBeLessThanOrEqual(BYTE_BUDGET.jsGzip);
     },
   );
+
+  // Measured on what ships: Vitest's NODE_ENV=test must not turn the suite's builds into debug ones.
+  test.each(Object.keys(VARIANTS))('the %s build is a production build', (variant) => {
+    expect(readFileSync(`.e2e/${variant}/index.html`, 'utf8')).not.toContain(DEBUG_RUNTIME_TEXT);
+  });
 
   test('the pictures come to at most 400 KB, and the stills made of the GIFs to their own budget', () => {
     const { pictures, stills } = shippedBytes('.e2e/firebase', stillName);

@@ -59,13 +59,14 @@ describe('app shell', () => {
     },
   );
 
-  test('the frame gives the host its label, colour and locale, and leaves the history alone', async () => {
+  test('the frame gives the host its label, colour, description and locale, and leaves the history alone', async () => {
     const app = await startApp(browser(), { open: true });
     await settled(app);
     expect(
       await app.page.evaluate(() => ({
         title: document.title,
         themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
         lang: document.documentElement.lang,
         historyGrew: history.length !== window.__historyAtStart,
         path: location.pathname + location.search + location.hash,
@@ -73,6 +74,7 @@ describe('app shell', () => {
     ).toEqual({
       title: readContent().app.name,
       themeColor: '#ec407a',
+      description: readContent().pageDescription,
       lang: 'en-US',
       historyGrew: false,
       path: '/firebase/',

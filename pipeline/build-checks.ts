@@ -1,12 +1,23 @@
 import { rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Logger, Plugin } from 'vite';
-import { codeHashes, kindLine, readInputs, RECORD_FILE, writeRecord } from './build-record.ts';
+import {
+  codeHashes,
+  kindLine,
+  readInputs,
+  RECORD_FILE,
+  shippedTemplate,
+  writeRecord,
+} from './build-record.ts';
+import { contentPath, readContent } from './content.ts';
 import { InputFiles } from './input-files.ts';
+import { contentPlaceholders, picturePlaceholders } from './placeholders.ts';
+import { checkShippedTemplate, templateSource } from './shipped-template-check.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
 import { stillName } from '../src/rules/pictures.ts';
 import { type BuildSettings, checkForBuild, SettingsError } from './settings.ts';
 import { templateFile } from './ship-template.ts';
+import { IMAGES } from '../src/rules/pictures.ts';
 
 /** What a check is given. `warn` prints a line and lets the build go on. */
 export interface CheckContext {
@@ -36,12 +47,21 @@ const OUTPUT_CHECKS: ((context: CheckContext) => void)[] = [
   },
 ];
 
+const LIVE_TEMPLATE = 'lumo-live-template';
+
 /**
- * Runs the checks, copies `public/` into the output, and only once all have passed, at the very
- * end, has the build's record written and prints what kind of app it made. The record of an
- * earlier build is removed first, so a build that fails leaves none. `root` is the project folder,
- * where the template's path starts; `files` and `env` are the build's own reads of the files and
- * settings, which the record then hashes.
+ * For `npm start`, which serves the template from the project folder at every request instead of
+ * the copy in its build: that copy is then not checked as one shipped inside the app.
+ */
+export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
+
+/**
+ * Runs the checks (the template checker's too, on a template shipped inside the app), copies
+ * `public/` into the output, and only once all have passed, at the very end, has the build's
+ * record written, with the placeholders still in place, and prints what kind of app it made. The
+ * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
+ * project folder, where the template's path starts; `files` and `env` are the build's own reads of
+ * the files and settings, which the record then hashes.
  */
 export function buildChecks(
   settings: BuildSettings,
@@ -56,6 +76,7 @@ export function buildChecks(
   let logger: Logger | undefined;
   let template: string | null = null;
   let written = false;
+  let live = false;
   const context = (warn: (message: string) => void): CheckContext => ({
     settings,
     root,
@@ -70,6 +91,7 @@ export function buildChecks(
       rmSync(join(outDir, RECORD_FILE), { force: true });
       mode = config.mode;
       logger = config.logger;
+      live = config.plugins.some((plugin) => plugin.name === LIVE_TEMPLATE);
       template = templateFile(settings, root, files);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
       // Every file of public/ read now, before any other step reads one: what is not a regular
@@ -91,12 +113,26 @@ export function buildChecks(
       written = true;
     },
     // Called after a failed build too, which may have written nothing to check.
-    closeBundle() {
+    async closeBundle() {
       if (!written) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
       const extra = template ? [template] : [];
       const inputs = readInputs(root, mode, extra, process.env, { files, env });
-      const kind = writeRecord(outDir, settings, mode, inputs, code);
+      // The file that ships, checked as the app will read it; `npm start` serves its own live.
+      const shipped = shippedTemplate(outDir, settings);
+      if (shipped && !live) {
+        const source = templateSource(shipped.path, inputs.files);
+        const checked = await checkShippedTemplate(join(outDir, shipped.path), shipped.url, source);
+        if (checked.errors.length) throw new SettingsError(checked.errors.join('\n'));
+        for (const line of checked.warnings) logger?.warn(line);
+      }
+      const content = readContent(contentPath(), (path) => files.bytes(path, { inside: false }));
+      const placeholders = [
+        ...contentPlaceholders(content, inputs.content),
+        ...picturePlaceholders(resolve(root, 'public', IMAGES), `public/${IMAGES}`),
+      ];
+      for (const line of placeholders) logger?.warn(line);
+      const kind = writeRecord(outDir, settings, mode, inputs, code, placeholders);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

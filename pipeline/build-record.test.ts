@@ -286,11 +286,14 @@ describe('cap copy and cap sync', () => {
     ['a mode that names other files', JSON.stringify({ ...record(FIREBASE), mode: '../../etc' })],
     ['one without the hashes of its output', JSON.stringify({ ...record(FIREBASE), output: null })],
     ['one without the hash of its code', JSON.stringify({ ...record(FIREBASE), code: ['x'] })],
+    ['placeholders that are not lines', JSON.stringify({ ...record(FIREBASE), placeholders: [1] })],
   ])('take a record that is %s for none', (_, text) => {
     expect(parseRecord(text)).toBeNull();
   });
 
   test('read back the record a build wrote', () => {
     expect(parseRecord(JSON.stringify(record(SHIPPED)))).toEqual(record(SHIPPED));
+    const placeholders = { ...record(SHIPPED), placeholders: ['Placeholder: app.id …'] };
+    expect(parseRecord(JSON.stringify(placeholders))).toEqual(placeholders);
   });
 });

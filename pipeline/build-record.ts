@@ -69,9 +69,22 @@ export function templateInOutput(url: string): string | null {
 }
 
 /**
- * Writes the record of the build in `outDir`, which read `inputs` and was made by `code`; answers
- * its kind. A template beside the page counts as shipped when it is in the output. Written last,
- * as it holds the hash of every other file there.
+ * The template that the build in `outDir` ships inside the app: a template beside the page that
+ * is in the output, by its address and its path there; null for none.
+ */
+export function shippedTemplate(
+  outDir: string,
+  settings: BuildSettings,
+): { url: string; path: string } | null {
+  const url = settings.remoteConfigUrl;
+  const path = url && templateInOutput(url);
+  return url && path && existsSync(join(outDir, path)) ? { url, path } : null;
+}
+
+/**
+ * Writes the record of the build in `outDir`, which read `inputs`, was made by `code` and still
+ * carries `placeholders`; answers its kind. Written last, as it holds the hash of every other
+ * file there.
  */
 export function writeRecord(
   outDir: string,
@@ -79,10 +92,11 @@ export function writeRecord(
   mode: string,
   inputs: BuildInputs,
   code: Record<string, string>,
+  placeholders: string[] = [],
 ): BuildKind {
-  const inOutput = settings.remoteConfigUrl && templateInOutput(settings.remoteConfigUrl);
-  const kind = buildKind(settings, !!inOutput && existsSync(join(outDir, inOutput)));
-  const record: BuildRecord = { kind, mode, inputs, code, output: outputHashes(outDir) };
+  const kind = buildKind(settings, shippedTemplate(outDir, settings) !== null);
+  const output = outputHashes(outDir);
+  const record: BuildRecord = { kind, mode, inputs, code, output, placeholders };
   writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
   return kind;
 }
@@ -109,6 +123,8 @@ export interface BuildRecord {
   code: Record<string, string>;
   /** A hash of each file the build wrote, by its path in the output, the record aside. */
   output: Record<string, string>;
+  /** A warning line for each of the repository's placeholders that the build still carries. */
+  placeholders?: string[];
 }
 
 /** What a build is checked against when it is to be copied into the app. */
@@ -317,10 +333,13 @@ export function parseRecord(text: string): BuildRecord | null {
       typeof kind.url === 'string' &&
       typeof kind.shipped === 'boolean');
   const isHashes = (item: unknown) => isRecordOf(item, (hash) => typeof hash === 'string');
+  const placeholders: unknown = record?.placeholders;
   const valid =
     validKind &&
     isHashes(record?.code) &&
     isHashes(record?.output) &&
+    (placeholders === undefined ||
+      (Array.isArray(placeholders) && placeholders.every((line) => typeof line === 'string'))) &&
     typeof record?.mode === 'string' &&
     /^[\w-]+$/.test(record.mode) &&
     typeof inputs?.content === 'string' &&

@@ -66,4 +66,14 @@ describe('the #content module', () => {
     const hook = contentModule(file).transformIndexHtml as { handler: (html: string) => string };
     expect(hook.handler('<title>%LUMO_APP_NAME%</title>')).toBe(title);
   });
+
+  test("the meta description is the content's, escaped into its attribute", () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'lumo-module-')), 'content.json');
+    const pageDescription = `Sảnh "VIP" <b> & 'Hoa' %MODE%`;
+    writeFileSync(file, JSON.stringify({ ...readContent(ALT), pageDescription }));
+    const hook = contentModule(file).transformIndexHtml as { handler: (html: string) => string };
+    expect(hook.handler('<meta name="description" content="%LUMO_DESCRIPTION%" />')).toBe(
+      '<meta name="description" content="Sảnh &#34;VIP&#34; &#60;b&#62; &#38; &#39;Hoa&#39; &#37;MODE&#37;" />',
+    );
+  });
 });

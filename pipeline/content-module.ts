@@ -38,9 +38,10 @@ export function contentExports(content: Content): Record<string, string> {
 const escapeHtml = (text: string) => text.replace(/[&<>"'%]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
- * Serves the content file to the app as the module `#content`, and its app name as the page's
- * `%LUMO_APP_NAME%`. The file is read anew for each build and each page the dev server sends, so
- * an edit shows without a restart; a wrong entry stops the build with the validator's message.
+ * Serves the content file to the app as the module `#content`, and its app name and description
+ * as the page's `%LUMO_APP_NAME%` and `%LUMO_DESCRIPTION%`. The file is read anew for each build
+ * and each page the dev server sends, so an edit shows without a restart; a wrong entry stops the
+ * build with the validator's message.
  */
 export function contentModule(path: string = contentPath(), files?: InputFiles): Plugin {
   const id = '\0lumo-content';
@@ -65,8 +66,12 @@ export function contentModule(path: string = contentPath(), files?: InputFiles):
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        html.replace('%LUMO_APP_NAME%', () => escapeHtml(readContent(path).app.name)),
+      handler: (html) => {
+        const content = readContent(path);
+        return html
+          .replace('%LUMO_APP_NAME%', () => escapeHtml(content.app.name))
+          .replace('%LUMO_DESCRIPTION%', () => escapeHtml(content.pageDescription));
+      },
     },
   };
 }

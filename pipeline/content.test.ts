@@ -24,6 +24,8 @@ const valid = (): Content => ({
     b: 'https://partner.example.com/play/lobby',
   },
   language: 'vi',
+  pageDescription:
+    'SẢNH GÀ CỦA Vasko 58. Gọi số Zalo 0123 456 789, Telegram @example_lumo, Gọi 0123 000 999.',
   labels: { zalo: 'Gọi số Zalo', hotline: 'Gọi', messaging: 'Telegram' },
 });
 
@@ -58,10 +60,11 @@ describe('validateContent', () => {
     }
   });
 
-  test('the heading prefix and the button label default to the usual texts', () => {
-    const { headingPrefix, contactButtonLabel, ...rest } = valid();
+  test('the heading prefix, the button label and the description default to the usual texts', () => {
+    const { headingPrefix, contactButtonLabel, pageDescription, ...rest } = valid();
     expect(validateContent(rest)).toEqual(valid());
     expect([headingPrefix, contactButtonLabel]).toEqual(['SẢNH GÀ CỦA ', 'Liên Hệ FACEBOOK']);
+    expect(pageDescription).toMatch(/^SẢNH GÀ CỦA Vasko 58\. /);
   });
 
   test.each<[string, unknown]>([
@@ -85,6 +88,8 @@ describe('validateContent', () => {
     ['labels.partnerA', 'Sảnh VIP'],
     ['labels.picture2', ''],
     ['labels.picture3', 'Ẫ'.repeat(150)],
+    ['pageDescription', 'Sảnh "VIP" <b> & 100% của Vasko'],
+    ['pageDescription', 'Ẫ'.repeat(300)],
   ])('%s = %j passes', (path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -169,6 +174,10 @@ describe('validateContent', () => {
     ['labels.zalo', '', "labels.zalo: '' must be a non-empty text of at most 40"],
     ['labels.partnerB', 'Mở\nsảnh', 'must be a non-empty text of at most 100 characters'],
     ['labels.picture1', 'x'.repeat(151), 'at most 150 characters'],
+    ['pageDescription', '', "pageDescription: '' must be a non-empty text of at most 300"],
+    ['pageDescription', 'x'.repeat(301), 'at most 300 characters'],
+    ['pageDescription', ' Sảnh gà', 'without blanks at either end'],
+    ['pageDescription', 'Sảnh\ngà', 'on one line'],
   ])('%s = %j is refused: %s', (path, value, message) => {
     const problems = problemsWith(path, value);
     expect(problems).toHaveLength(1);
@@ -218,6 +227,45 @@ describe('validateContent', () => {
     const decomposed = valid();
     decomposed.ownerName = 'Vasko 58'.normalize('NFD') + ' Hồng'.normalize('NFD');
     expect(validateContent(decomposed).ownerName).toBe('Vasko 58 Hồng'.normalize('NFC'));
+  });
+});
+
+describe('the page description a file without one gets', () => {
+  const without = (change: (content: Content) => void) => {
+    const content: Partial<Content> & Content = valid();
+    change(content);
+    delete (content as Partial<Content>).pageDescription;
+    return validateContent(content).pageDescription;
+  };
+
+  test.each<[string, (content: Content) => void, string]>([
+    [
+      'the heading, then what the tiles say',
+      () => {},
+      'SẢNH GÀ CỦA Vasko 58. Gọi số Zalo 0123 456 789, Telegram @example_lumo, Gọi 0123 000 999.',
+    ],
+    [
+      "the app's name for a blank heading",
+      (c) => Object.assign(c, { headingPrefix: '  ', ownerName: '' }),
+      'Lumo. Gọi số Zalo 0123 456 789, Telegram @example_lumo, Gọi 0123 000 999.',
+    ],
+    [
+      "the heading's blanks as one, and its own full stop",
+      (c) => Object.assign(c, { headingPrefix: 'Chào  mừng ', ownerName: 'Vasko!' }),
+      'Chào mừng Vasko! Gọi số Zalo 0123 456 789, Telegram @example_lumo, Gọi 0123 000 999.',
+    ],
+    [
+      "the file's own words for the tiles",
+      (c) => (c.labels = { zalo: 'Zalo', hotline: 'Hotline', messaging: 'Nhắn' }),
+      'SẢNH GÀ CỦA Vasko 58. Zalo 0123 456 789, Nhắn @example_lumo, Hotline 0123 000 999.',
+    ],
+  ])('%s', (_, change, description) => {
+    expect(without(change)).toBe(description);
+  });
+
+  test('made from the longest texts the rules allow, passes the rule a written one must', () => {
+    const longest = readContent('e2e/fixtures/content-longest.json');
+    expect(problemsWith('pageDescription', longest.pageDescription)).toEqual([]);
   });
 });
 
@@ -347,6 +395,36 @@ describe('readContent', () => {
     const file = join(dir, 'bom.json');
     writeFileSync(file, `\uFEFF${JSON.stringify(valid())}`);
     expect(readContent(file)).toEqual(valid());
+  });
+
+  // "SẢNH GÀ CỦA " as the old Windows Vietnamese code page (1258) writes it: base letters with
+  // combining tone marks of their own single bytes.
+  const windows1258 = Buffer.from([
+    0x53, 0x41, 0xd2, 0x4e, 0x48, 0x20, 0x47, 0x41, 0xcc, 0x20, 0x43, 0x55, 0xd2, 0x41, 0x20,
+  ]);
+  test.each([
+    [
+      'Windows-1258 on line 3',
+      Buffer.concat([
+        Buffer.from('{\n  "ownerName": "Vasko 58",\n  "headingPrefix": "'),
+        windows1258,
+        Buffer.from('"\n}'),
+      ]),
+      3,
+    ],
+    ['UTF-16, as Notepad once called Unicode', Buffer.from('\uFEFF{}', 'utf16le'), 1],
+  ])('a file in %s is refused at its line, asking for UTF-8', (_, bytes, line) => {
+    const file = join(dir, 'encoding.json');
+    writeFileSync(file, bytes);
+    expect(() => readContent(file)).toThrow(
+      new ContentError(
+        [
+          `line ${line} is not UTF-8: the file was saved in another encoding (an old Windows ` +
+            'code page, say); save it as UTF-8 (in Notepad: Save as, Encoding UTF-8)',
+        ],
+        file,
+      ),
+    );
   });
 
   test('LUMO_CONTENT chooses the file; otherwise content.json beside the validator', () => {

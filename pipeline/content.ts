@@ -37,6 +37,8 @@ export interface Content {
   partnerLinks: { a: string; b: string };
   /** The language of the texts above, as a BCP 47 tag. */
   language: string;
+  /** The page's meta description: what search results and link previews show under the title. */
+  pageDescription: string;
   /** What a screen reader says for each control and picture; see `controlNames`. */
   labels: {
     partnerA?: string;
@@ -70,6 +72,8 @@ export const MAX_LENGTH = {
   label: 100,
   labelWords: 40,
   pictureText: 150,
+  // Room for the default made from the longest heading and tile names the rules allow.
+  pageDescription: 300,
 } as const;
 
 /** Google Play accepts version codes up to this. */
@@ -100,17 +104,16 @@ export function readContent(
   path: string = contentPath(),
   read: (path: string) => Buffer = (file) => readRegularFile('', file, { inside: false }),
 ): Content {
-  let text: string;
+  let bytes: Buffer;
   try {
-    // Notepad and some other editors start a UTF-8 file with a byte-order mark.
-    text = read(path)
-      .toString('utf8')
-      .replace(/^\uFEFF/, '');
+    bytes = read(path);
   } catch (error) {
     // Already one line that names the file.
     if (error instanceof InputFileError) throw error;
     throw new ContentError([(error as Error).message], path);
   }
+  // Notepad and some other editors start a UTF-8 file with a byte-order mark.
+  const text = decodeUtf8(bytes, path).replace(/^\uFEFF/, '');
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -123,6 +126,28 @@ export function readContent(
     if (error instanceof ContentError) throw new ContentError(error.problems, path);
     throw error;
   }
+}
+
+/**
+ * The file's text; a file in another encoding (an old Windows code page, say) is refused at its
+ * first byte that is not UTF-8, since decoding it anyway turns its letters into replacement
+ * characters in the title, the heading and the launcher label.
+ */
+function decodeUtf8(bytes: Buffer, path: string): string {
+  const text = bytes.toString('utf8');
+  // Well-formed UTF-8 comes back byte for byte; the first difference is in the first bad sequence.
+  const again = Buffer.from(text, 'utf8');
+  if (again.equals(bytes)) return text;
+  let at = 0;
+  while (bytes[at] === again[at]) at++;
+  const line = bytes.subarray(0, at).filter((byte) => byte === 0x0a).length + 1;
+  throw new ContentError(
+    [
+      `line ${line} is not UTF-8: the file was saved in another encoding (an old Windows code ` +
+        'page, say); save it as UTF-8 (in Notepad: Save as, Encoding UTF-8)',
+    ],
+    path,
+  );
 }
 
 /** Where a text's JSON breaks: line and column, the words of the parser, and the line itself. */
@@ -326,6 +351,8 @@ const SHAPE: Shape = {
   },
   partnerLinks: { rule: { a: { rule: httpsLink }, b: { rule: httpsLink } } },
   language: { rule: languageTag, default: DEFAULT_LANGUAGE },
+  // Left out, `defaultDescription` makes it from the checked texts.
+  pageDescription: { rule: optional(text(MAX_LENGTH.pageDescription)) },
   labels: {
     rule: {
       partnerA: { rule: optional(text(MAX_LENGTH.label)) },
@@ -400,7 +427,19 @@ export function validateContent(raw: unknown): Content {
   const content = check(SHAPE, raw, '', problems) as Content;
   if (problems.length === 0) problems.push(...sameNames(content));
   if (problems.length > 0) throw new ContentError(problems);
+  content.pageDescription ??= defaultDescription(content);
   return content;
+}
+
+/**
+ * The description a file without one gets: the heading (the app's name when it is blank), then
+ * what the three tiles say, all in the content's own words.
+ */
+export function defaultDescription(content: Content): string {
+  const heading = (content.headingPrefix + content.ownerName).replace(/\s+/gu, ' ').trim();
+  const first = heading || content.app.name;
+  const names = controlNames(content);
+  return `${first}${/[.!?…]$/u.test(first) ? '' : '.'} ${names.zaloTile}, ${names.messagingTile}, ${names.phoneTile}.`;
 }
 
 /** Where a partner link leads, as a listener would want to hear it: host and path. */

@@ -8,11 +8,12 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { checkDist, main } from '../tools/android/check-dist.ts';
-import { buildChecks } from './build-checks.ts';
-import { loadSettings, RECORD_FILE } from './build-record.ts';
+import { buildChecks, liveTemplate } from './build-checks.ts';
+import { loadSettings, RECORD_FILE, type Verdict } from './build-record.ts';
 import { shipTemplate } from './ship-template.ts';
 import { contentModule } from './content-module.ts';
 import { InputFiles } from './input-files.ts';
+import { CONTENT_PLACEHOLDERS } from './placeholders.ts';
 import { readBuildSettings, SETTING_NAMES, type SettingsEnv } from './settings.ts';
 
 const dirs: string[] = [];
@@ -31,13 +32,14 @@ function folder(files: Record<string, string | Buffer>) {
 
 type Emitted = { fileName: string; source: Buffer };
 
-const logger = { info: () => {}, warn: () => {} };
+const warnings: string[] = [];
+const logger = { info: () => {}, warn: (line: string) => void warnings.push(line) };
 
 /**
  * Runs the hooks of buildChecks and shipTemplate in the order a build does, writing `output` where the build writes its
  * own; answers what it emitted. `written: false` is a build that failed before it wrote its output.
  */
-function build(
+async function build(
   env: SettingsEnv,
   root: string,
   {
@@ -46,6 +48,7 @@ function build(
     written = true,
     files,
     during = () => {},
+    others = [],
   }: {
     output?: Record<string, string | Buffer>;
     outDir?: string;
@@ -53,8 +56,11 @@ function build(
     files?: InputFiles;
     /** Runs while the build does: after its config has read the settings, before it bundles. */
     during?: () => void;
+    /** Other plugins of the build, which the hooks see in its config. */
+    others?: Plugin[];
   } = {},
 ) {
+  warnings.length = 0;
   // As the build's config reads them: FIREBASE_CONFIG_FILE through the build's own reads.
   const reads = files ?? new InputFiles(root);
   const settings = readBuildSettings(env, (path) => String(reads.read(path, { inside: false })));
@@ -62,15 +68,16 @@ function build(
     buildChecks(settings, root, { files: reads, env: loadSettings(root, 'production') }),
     shipTemplate(settings, root, reads),
   ];
-  const hook = (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
+  const hook = async (name: keyof Plugin, self?: unknown, ...args: unknown[]) => {
     for (const plugin of plugins)
-      (plugin[name] as ((...a: unknown[]) => void) | undefined)?.call(self, ...args);
+      await (plugin[name] as ((...a: unknown[]) => unknown) | undefined)?.call(self, ...args);
   };
   const emitted: Emitted[] = [];
-  hook('configResolved', undefined, { root, mode: 'production', build: { outDir }, logger });
+  const config = { root, mode: 'production', build: { outDir }, logger, plugins: others };
+  await hook('configResolved', undefined, config);
   during();
-  hook('buildStart');
-  hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
+  await hook('buildStart');
+  await hook('generateBundle', { emitFile: (file: Emitted) => emitted.push(file) });
   if (written) {
     // What the build emitted, as Vite writes it, and the files of the build's own.
     for (const file of emitted) {
@@ -81,29 +88,37 @@ function build(
       mkdirSync(dirname(join(outDir, name)), { recursive: true });
       writeFileSync(join(outDir, name), content);
     }
-    hook('writeBundle');
+    await hook('writeBundle');
   }
-  hook('closeBundle');
+  await hook('closeBundle');
   return emitted.map((file) => [file.fileName, String(file.source)]);
 }
 
 const OPTIONS = '{"config":{"apiKey":"k","projectId":"p","appId":"a"}}';
 
+/** A template the app reads, as the checks of one shipped inside the app want it. */
+const TEMPLATE = JSON.stringify({
+  parameters: {
+    isOpenApp: { defaultValue: { value: 'true' } },
+    linkFacebookApp3: { defaultValue: { value: 'https://m.me/shop' } },
+  },
+});
+
 describe('the build checks', () => {
-  const root = folder({ 'rc.json': '{"in":"root"}', 'public/pub.json': '{}' });
+  const root = folder({ 'rc.json': TEMPLATE, 'public/pub.json': TEMPLATE });
 
   test.each<[string, SettingsEnv, string[][]]>([
     [
       'a template beside the page, from the root',
       { REMOTE_CONFIG_URL: './rc.json' },
-      [['rc.json', '{"in":"root"}']],
+      [['rc.json', TEMPLATE]],
     ],
     ['one in public/, copied with the rest of it', { REMOTE_CONFIG_URL: './pub.json' }, []],
     ['a template elsewhere', { REMOTE_CONFIG_URL: 'https://config.example.com/rc.json' }, []],
     ['a Firebase build, whatever files there are', { __FIREBASE_DEFAULTS__: OPTIONS }, []],
     ['a Firebase build whose host sets its options', { FIREBASE_OPTIONS_FROM_HOST: '1' }, []],
-  ])('%s: ships public/ and %j', (_, env, shipped) => {
-    expect(build(env, root)).toEqual([['pub.json', '{}'], ...shipped]);
+  ])('%s: ships public/ and %j', async (_, env, shipped) => {
+    expect(await build(env, root)).toEqual([['pub.json', TEMPLATE], ...shipped]);
   });
 
   test.each<[string, SettingsEnv, Record<string, string | Buffer>, RegExp]>([
@@ -126,14 +141,80 @@ describe('the build checks', () => {
       { 'assets/images/big.png': Buffer.alloc(401 * 1024) },
       /^The build is over its byte budget:\n- The pictures come to 401\.0 KB/,
     ],
-  ])('%s stops the build with its rule', (_, env, output, message) => {
-    expect(() => build(env, root, { output })).toThrow(message);
+  ])('%s stops the build with its rule', async (_, env, output, message) => {
+    await expect(build(env, root, { output })).rejects.toThrow(message);
   });
 
-  test('a build that failed before it wrote is not checked again: there may be no output', () => {
+  test('a build that failed before it wrote is not checked again: there may be no output', async () => {
     const env = { __FIREBASE_DEFAULTS__: OPTIONS };
     const outDir = join(root, 'no-such-dist');
-    expect(() => build(env, root, { outDir, written: false })).not.toThrow();
+    await expect(build(env, root, { outDir, written: false })).resolves.toEqual([
+      ['pub.json', TEMPLATE],
+    ]);
+  });
+});
+
+describe('a template shipped inside the app', () => {
+  // The output's copy is what is checked, not this one.
+  const root = folder({ 'public/rc.json': '{}' });
+  const env = { REMOTE_CONFIG_URL: './rc.json' };
+  const shipping = (template: string) => ({ output: { 'index.html': '<p>', 'rc.json': template } });
+  /** A template whose switch reads `isOpenApp`, with a contact link that opens. */
+  const switchedBy = (isOpenApp: string) =>
+    JSON.stringify({
+      parameters: {
+        isOpenApp: { defaultValue: { value: isOpenApp } },
+        linkFacebookApp3: { defaultValue: { value: 'https://m.me/shop' } },
+      },
+    });
+
+  test('that the app refuses stops the build with the checker’s line, naming its file', async () => {
+    await expect(build(env, root, shipping('{"parameters": {'))).rejects.toThrow(
+      /^public\/rc\.json, shipped inside the app: the app refuses the whole template: it is not JSON/,
+    );
+  });
+
+  test('whose switch reads off builds, with the checker’s warnings', async () => {
+    const off = switchedBy('yes');
+    await build(env, root, shipping(off));
+    expect(warnings).toContain(
+      'public/rc.json, shipped inside the app: isOpenApp reads false: the splash stays white',
+    );
+  });
+
+  test('is quoted safe to print: a text in it cannot reorder the line', async () => {
+    const off = switchedBy('no\u202e');
+    await build(env, root, shipping(off));
+    expect(warnings.join('\n')).toContain('"no\\u202e"');
+    expect(warnings.join('\n')).not.toContain('\u202e');
+  });
+
+  test('is not checked as shipped when npm start serves it live', async () => {
+    const options = { ...shipping('not JSON'), others: [liveTemplate()] };
+    await expect(build(env, root, options)).resolves.toEqual([['rc.json', '{}']]);
+  });
+});
+
+describe('the placeholders a build carries', () => {
+  test('are warned about, one line each, and kept in the record', async () => {
+    const fixture = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
+    const content = structuredClone(fixture);
+    for (const { field, value } of CONTENT_PLACEHOLDERS) {
+      const [group, key] = field.split('.') as [string, string];
+      content[group][key] = value;
+    }
+    const dir = folder({ 'content.json': JSON.stringify(content) });
+    vi.stubEnv('LUMO_CONTENT', join(dir, 'content.json'));
+    const outDir = folder({});
+    await build({ __FIREBASE_DEFAULTS__: OPTIONS }, dir, { outDir });
+    vi.unstubAllEnvs();
+    const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+    expect(record.placeholders).toEqual(warnings);
+    for (const { field } of CONTENT_PLACEHOLDERS) {
+      expect(warnings.filter((line) => line.startsWith(`Placeholder: ${field} in `))).toHaveLength(
+        1,
+      );
+    }
   });
 });
 
@@ -154,28 +235,31 @@ describe('the sync check, on what the build wrote', () => {
   afterEach(() => vi.unstubAllEnvs());
 
   /** A project and its output after a build with `env`, and the check's verdict on it. */
-  function built(
+  async function built(
     env: SettingsEnv & { LUMO_SHIP_TEMPLATE?: string },
     during?: (root: string) => void,
   ) {
     for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
-    const root = folder({ 'rc.json': '{}', 'web.js': WEB, 'public/pub.json': '{}', '.env': '' });
+    const files = { 'rc.json': TEMPLATE, 'web.js': WEB, 'public/pub.json': '{}', '.env': '' };
+    const root = folder(files);
     const outDir = join(root, 'dist');
-    build(env, root, { outDir, during: () => during?.(root) });
-    return { root, outDir, check: () => checkDist(root, outDir, 'dist/') };
+    await build(env, root, { outDir, during: () => during?.(root) });
+    const check = () => checkDist(root, outDir, 'dist/').then(({ result }) => result);
+    return { root, outDir, check };
   }
   const WEB = 'const firebaseConfig = {apiKey: "k", projectId: "p", appId: "a"};';
-  const refusal = (verdict: ReturnType<typeof checkDist>) =>
-    'refusal' in verdict ? verdict.refusal : null;
+  const refusal = (verdict: Verdict) => ('refusal' in verdict ? verdict.refusal : null);
 
-  test('takes a build that ships a template from the project folder as current', () => {
-    const { check } = built({ REMOTE_CONFIG_URL: './rc.json', LUMO_SHIP_TEMPLATE: '1' });
-    expect(check()).toMatchObject({ line: expect.stringMatching(/^dist\/ is current: template/) });
+  test('takes a build that ships a template from the project folder as current', async () => {
+    const { check } = await built({ REMOTE_CONFIG_URL: './rc.json', LUMO_SHIP_TEMPLATE: '1' });
+    expect(await check()).toMatchObject({
+      line: expect.stringMatching(/^dist\/ is current: template/),
+    });
   });
 
-  test('refuses a /… template it does not hold, even with LUMO_SHIP_TEMPLATE=1', () => {
-    const { check } = built({ REMOTE_CONFIG_URL: '/rc.json', LUMO_SHIP_TEMPLATE: '1' });
-    expect(refusal(check())).toMatch(/from \/rc\.json, a file that the app does not hold/);
+  test('refuses a /… template it does not hold, even with LUMO_SHIP_TEMPLATE=1', async () => {
+    const { check } = await built({ REMOTE_CONFIG_URL: '/rc.json', LUMO_SHIP_TEMPLATE: '1' });
+    expect(refusal(await check())).toMatch(/from \/rc\.json, a file that the app does not hold/);
   });
 
   test.each<[string, (root: string, outDir: string) => void, RegExp]>([
@@ -227,13 +311,13 @@ describe('the sync check, on what the build wrote', () => {
       },
       /^lumo-build\.json is a named pipe, not a file/,
     ],
-  ])('refuses %s, in one line', (_, change, message) => {
-    const { root, outDir, check } = built({ __FIREBASE_DEFAULTS__: OPTIONS });
-    expect(check()).toMatchObject({ line: expect.stringContaining('is current') });
+  ])('refuses %s, in one line', async (_, change, message) => {
+    const { root, outDir, check } = await built({ __FIREBASE_DEFAULTS__: OPTIONS });
+    expect(await check()).toMatchObject({ line: expect.stringContaining('is current') });
     change(root, outDir);
     let line: string | null;
     try {
-      line = refusal(check());
+      line = refusal(await check());
     } catch (error) {
       line = (error as Error).message;
     }
@@ -250,23 +334,23 @@ describe('the sync check, on what the build wrote', () => {
     ],
   ])(
     'an edit of %s while the build runs leaves it stale: the record hashes what was read',
-    (file, text, reason) => {
+    async (file, text, reason) => {
       const edit = (root: string) => writeFileSync(join(root, file), text);
-      const { check } = built({ FIREBASE_CONFIG_FILE: 'web.js' }, edit);
-      expect(refusal(check())).toBe(
+      const { check } = await built({ FIREBASE_CONFIG_FILE: 'web.js' }, edit);
+      expect(refusal(await check())).toBe(
         `dist/ is out of date: ${reason}. Run npm run build, then this command again.`,
       );
     },
   );
 
-  test("prints a record's text with its escape bytes shown", () => {
-    const { outDir, root } = built({ __FIREBASE_DEFAULTS__: OPTIONS });
+  test("prints a record's text with its escape bytes shown", async () => {
+    const { outDir, root } = await built({ __FIREBASE_DEFAULTS__: OPTIONS });
     const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
     record.kind = { source: 'template', url: '/\u001b]0;owned\u0007.json', shipped: false };
     writeFileSync(join(outDir, RECORD_FILE), JSON.stringify(record));
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const env = { CAPACITOR_ROOT_DIR: root, CAPACITOR_WEB_DIR: outDir };
-    expect(main(env, [])).toBe(1);
+    expect(await main(env, [])).toBe(1);
     expect(printed).toHaveBeenCalledWith(expect.stringContaining('/\\u001b]0;owned\\u0007.json'));
     expect(String(printed.mock.calls[0])).not.toMatch(/\p{Cc}/u);
   });

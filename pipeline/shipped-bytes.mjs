@@ -10,6 +10,9 @@ import { gzipSync } from 'node:zlib';
  */
 export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024, stills: 100 * 1024 };
 
+/** A text of Preact's debug runtime, which a production build leaves out. */
+export const DEBUG_RUNTIME_TEXT = 'Undefined component passed to createElement';
+
 /** @param {(string | Buffer)[]} parts */
 const size = (parts) => ({
   raw: parts.reduce((sum, part) => sum + Buffer.byteLength(part), 0),

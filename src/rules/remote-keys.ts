@@ -3,7 +3,7 @@
  * defaults, the client's settings and the log lines of their values.
  * Kept apart from the UI so that the template checker reads through the very same description.
  */
-import { readBoolean, readInteger, readText } from './remote-values';
+import { readBoolean, readInteger, readText } from './remote-values.ts';
 
 /** The remote keys that start-up reads. The contact link's key has no in-app default. */
 export const KEYS = {

@@ -2,7 +2,7 @@
  * The Remote Config template format as the app reads it: comments dropped, then each parameter's
  * default value, from groups too. The template client and the checker both read through it.
  */
-import { isObject } from './objects';
+import { isObject } from './objects.ts';
 
 /** A key's remote value, or why its parameter cannot be read. */
 export type TemplateValue = string | Error;

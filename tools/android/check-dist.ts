@@ -17,13 +17,24 @@ import {
   verdict,
 } from '../../pipeline/build-record.ts';
 import { readIfPresent } from '../../pipeline/input-files.ts';
+import {
+  SHIP_SWITCHED_OFF,
+  shippedTemplateVerdict,
+} from '../../pipeline/shipped-template-check.ts';
 import { terminalText } from '../check-template/terminal.ts';
 
 /** Far above any record a build writes: one from elsewhere cannot make the check read for long. */
 const MAX_RECORD_BYTES = 1024 * 1024;
 
-/** The decision on the output `webDir` of the project in `root`, as `dir` names it. */
-export function checkDist(root: string, webDir: string, dir: string): Verdict {
+/**
+ * The decision on the output `webDir` of the project in `root`, as `dir` names it, and the
+ * placeholder lines its record carries.
+ */
+export async function checkDist(
+  root: string,
+  webDir: string,
+  dir: string,
+): Promise<{ result: Verdict; placeholders: string[] }> {
   // The output's own files stay inside it: a link in it may lead nowhere else.
   const bytes = readIfPresent(webDir, RECORD_FILE, { maxBytes: MAX_RECORD_BYTES });
   const record = bytes && parseRecord(bytes.toString('utf8'));
@@ -33,24 +44,31 @@ export function checkDist(root: string, webDir: string, dir: string): Verdict {
     inputs: readInputs(root, record.mode, extraFiles(record.inputs)),
   };
   const mode = record?.mode ?? 'production';
-  const ship = loadSettings(root, mode, ['LUMO_SHIP_TEMPLATE']).LUMO_SHIP_TEMPLATE;
-  return verdict(dir, record, now, ship);
+  const env = loadSettings(root, mode, ['LUMO_SHIP_TEMPLATE', SHIP_SWITCHED_OFF]);
+  const result = verdict(dir, record, now, env.LUMO_SHIP_TEMPLATE);
+  if ('refusal' in result || !record) return { result, placeholders: [] };
+  const shipped = await shippedTemplateVerdict(dir, webDir, record, env[SHIP_SWITCHED_OFF]);
+  if ('refusal' in shipped) return { result: shipped, placeholders: [] };
+  const notice = [result.notice, shipped.notice].filter(Boolean).join('\n') || undefined;
+  return { result: { ...result, notice }, placeholders: record.placeholders ?? [] };
 }
 
 /** Runs the check as the hooks do: exit code 1 and one line on a refusal, escaped for a terminal. */
-export function main(env: NodeJS.ProcessEnv = process.env, argv = process.argv) {
+export async function main(env: NodeJS.ProcessEnv = process.env, argv = process.argv) {
   const root = env.CAPACITOR_ROOT_DIR ?? process.cwd();
   const webDir = env.CAPACITOR_WEB_DIR ?? resolve(root, 'dist');
   const dir = `${relative(root, webDir) || '.'}/`;
   try {
-    const result = checkDist(root, webDir, dir);
+    const { result, placeholders } = await checkDist(root, webDir, dir);
     if ('refusal' in result) {
       console.error(terminalText(result.refusal));
       return 1;
     }
     if (!argv.includes('--quiet')) {
       console.log(terminalText(result.line));
-      if (result.notice) console.log(terminalText(result.notice));
+      for (const line of result.notice?.split('\n') ?? []) console.log(terminalText(line));
+      // Read from the output folder, so printed as untrusted text.
+      for (const line of placeholders) console.warn(terminalText(line));
     }
     return 0;
   } catch (error) {
@@ -60,5 +78,5 @@ export function main(env: NodeJS.ProcessEnv = process.env, argv = process.argv) 
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = main();
+  process.exitCode = await main();
 }

@@ -29,6 +29,7 @@ import {
   identityProblems,
   readContent,
 } from '../../pipeline/content.ts';
+import { oldJdkWarning } from './jdk.ts';
 
 export type AppIdentity = Content['app'];
 
@@ -387,6 +388,8 @@ export function main(
   const recovered = recoverIdentity(androidDir);
   if (recovered) say(`android/: ${recovered} the identity a stopped run had begun.`);
   const app = readApp();
+  const oldJdk = args.includes('--quiet') ? null : oldJdkWarning(process.env, androidDir);
+  if (oldJdk) console.warn(oldJdk);
   // As the hook before `cap copy` and `cap sync`: only when android/ says otherwise.
   if (args.includes('--if-changed') && identityMisses(app, androidDir).length === 0) {
     // --quiet: under `cap sync` the copy hook runs it a second time.

@@ -31,6 +31,7 @@ const load = (/** @type {string} */ module) =>
  *   typeof import('./live-template.ts'),
  *   typeof import('../../pipeline/content.ts'),
  *   typeof import('../../src/rules/pictures.ts'),
+ *   typeof import('../../pipeline/build-checks.ts'),
  * ]} Loaded tsImport's modules, typed as the files they load
  */
 const [
@@ -38,12 +39,14 @@ const [
   { serveTemplate, watchTemplate },
   { contentPath },
   { IMAGES },
+  { liveTemplate },
 ] = /** @type {Loaded} */ (
   await Promise.all([
     load('index'),
     tsImport('./live-template.ts', import.meta.url),
     tsImport('../../pipeline/content.ts', import.meta.url),
     tsImport('../../src/rules/pictures.ts', import.meta.url),
+    tsImport('../../pipeline/build-checks.ts', import.meta.url),
   ])
 );
 const PICTURES = `public/${IMAGES}`;
@@ -56,7 +59,13 @@ const { logger, release } = quietErrors(createLogger('warn'));
 const buildApp = () =>
   builds.build(async (outDir) => {
     try {
-      await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: logger });
+      await build({
+        build: { outDir, emptyOutDir: true },
+        logLevel: 'warn',
+        customLogger: logger,
+        // The template is served from the project folder, and its summary printed, at every edit.
+        plugins: own ? [liveTemplate()] : [],
+      });
       release();
       return true;
     } catch (error) {

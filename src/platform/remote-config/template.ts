@@ -1,9 +1,9 @@
-import { checkDefaults, checkSettings } from './client-checks';
-import { RemoteConfigError } from './errors';
-import { withTimeout } from './timeout';
+import { checkDefaults, checkSettings } from './client-checks.ts';
+import { RemoteConfigError } from './errors.ts';
+import { withTimeout } from './timeout.ts';
 import type { DefaultValue, RemoteConfigClient, RemoteConfigSource } from './types';
-import { readTemplate, type Values } from '../../rules/template-format';
-import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../rules/template-size';
+import { readTemplate, type Values } from '../../rules/template-format.ts';
+import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../rules/template-size.ts';
 
 /** The failure of the template at `url`, for the reason `why`. */
 export const templateError = (url: string, why: string) =>

@@ -1,0 +1,81 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { sha256 } from '../tools/images/placeholders.mjs';
+import { validateContent, type Content } from './content.ts';
+import {
+  CONTENT_PLACEHOLDERS,
+  contentPlaceholders,
+  isExampleHost,
+  picturePlaceholders,
+} from './placeholders.ts';
+
+/** An operator's own content: the fixture's texts, with partner links that lead somewhere. */
+function own(): Content {
+  const fixture = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
+  fixture.partnerLinks = { a: 'https://shop.vn/vip', b: 'https://shop.vn/' };
+  return validateContent(fixture);
+}
+
+describe('the placeholders of the content file', () => {
+  test('an operator’s own content has none', () => {
+    expect(contentPlaceholders(own(), 'content.json')).toEqual([]);
+  });
+
+  test.each(CONTENT_PLACEHOLDERS.map((entry) => [entry.field, entry] as const))(
+    '%s left as it came is one line that names it',
+    (field, { value }) => {
+      const content = own() as unknown as Record<string, Record<string, unknown>>;
+      const [group, key] = field.split('.') as [string, string];
+      (content[group] as Record<string, unknown>)[key] = value;
+      expect(contentPlaceholders(content as unknown as Content, 'mine.json')).toEqual([
+        expect.stringMatching(new RegExp(`^Placeholder: ${field} in mine\\.json is still '`)),
+      ]);
+    },
+  );
+
+  test('a partner link on a name kept for examples is one line per link', () => {
+    const content = own();
+    content.partnerLinks.b = 'https://games.example.org/hall';
+    expect(contentPlaceholders(content, 'content.json')).toEqual([
+      'Placeholder: partnerLinks.b in content.json leads to games.example.org, a name kept for ' +
+        "examples that no phone can reach; give your partner's address",
+    ]);
+  });
+
+  test.each([
+    ['example.com', true],
+    ['partner.example.com', true],
+    ['EXAMPLE.org.', true],
+    ['shop.example', true],
+    ['a.test', true],
+    ['x.invalid', true],
+    ['myexample.com', false],
+    ['example.com.vn', false],
+    ['example.shop', false],
+    ['shop.vn', false],
+  ])('%s is kept for examples: %s', (host, expected) => {
+    expect(isExampleHost(host)).toBe(expected);
+  });
+});
+
+describe('the placeholder pictures', () => {
+  test('are known by their hash under their own name only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-placeholders-'));
+    writeFileSync(join(dir, 'bg.jpg'), 'drawn');
+    writeFileSync(join(dir, 'logo.png'), 'the operator’s logo');
+    writeFileSync(join(dir, 'extra.png'), 'drawn');
+    mkdirSync(join(dir, 'dk.gif'));
+    const known = {
+      'bg.jpg': [sha256('older'), sha256('drawn')],
+      'logo.png': [sha256('drawn')],
+      'dk.gif': [sha256('drawn')],
+    };
+    expect(picturePlaceholders(dir, 'pictures', known)).toEqual([
+      "Placeholder: pictures/bg.jpg is the repository's placeholder picture; replace it with " +
+        'your own, of the same name and kind',
+    ]);
+    expect(picturePlaceholders(join(dir, 'none'), 'pictures', known)).toEqual([]);
+  });
+});
