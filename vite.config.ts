@@ -1,14 +1,16 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import { buildChecks } from './pipeline/build-checks.ts';
+import { loadSettings } from './pipeline/build-record.ts';
+import { contentPath } from './pipeline/content.ts';
 import { contentModule } from './pipeline/content-module.ts';
+import { InputFiles } from './pipeline/input-files.ts';
 import { inlineWithPolicy } from './pipeline/page-policy.ts';
 import { pictureSizesModule } from './pipeline/picture-sizes.ts';
 import { pictureChecks } from './pipeline/pictures.ts';
-import { firebaseDefaultsCode, readBuildSettings, SETTING_NAMES } from './pipeline/settings.ts';
+import { firebaseDefaultsCode, readBuildSettings } from './pipeline/settings.ts';
 import { shipTemplate } from './pipeline/ship-template.ts';
 import { stillPictures } from './pipeline/still-pictures.ts';
 import { IMAGES } from './src/rules/pictures.ts';
@@ -20,23 +22,31 @@ export default defineConfig(({ command, mode }) => {
   // Every build is what ships: Vite would otherwise take NODE_ENV from the caller (Vitest sets
   // `test`), and a build under any other value carries Preact's debug runtime.
   if (command === 'build') process.env.NODE_ENV = 'production';
+  // Each file this build reads, read once: the record hashes the bytes the build used.
+  const files = new InputFiles(root);
   // The environment wins over .env files, so a build given explicit settings gets exactly those.
-  const settings = readBuildSettings(loadEnv(mode, root, [...SETTING_NAMES]), (path) =>
-    readFileSync(inRoot(path), 'utf8'),
-  );
+  const env = loadSettings(root, mode);
+  const settings = readBuildSettings(env, (path) => {
+    const bytes = files.read(path, { inside: false });
+    if (!bytes) throw new Error('there is no such file');
+    return bytes.toString('utf8');
+  });
+  // A build reads each file once; the dev server reads anew, so that an edit shows on reload.
+  const built = command === 'build' ? files : undefined;
+  const readPicture = built && ((path: string) => built.bytes(path));
   const source = settings.remoteConfigUrl ? 'template' : 'firebase';
   return {
     base: './',
     plugins: [
       preact({ prerender: { enabled: false } }),
-      contentModule(),
-      pictureChecks(inRoot(`public/${IMAGES}`)),
-      pictureSizesModule(inRoot(`public/${IMAGES}`)),
+      contentModule(contentPath(), built),
+      pictureChecks(inRoot(`public/${IMAGES}`), readPicture),
+      pictureSizesModule(inRoot(`public/${IMAGES}`), readPicture),
       inlineWithPolicy(settings),
-      stillPictures(),
+      stillPictures(built),
       // First: its setup removes the last build's record before anything can fail.
-      buildChecks(settings, root),
-      shipTemplate(settings, root),
+      buildChecks(settings, root, { files, env }),
+      shipTemplate(settings, root, files),
     ],
     define: {
       __LUMO_FIREBASE_DEFAULTS__: firebaseDefaultsCode(settings),
@@ -56,6 +66,8 @@ export default defineConfig(({ command, mode }) => {
       // One script: chunks loaded later would be resolved against the page, not the script.
       rolldownOptions: { output: { codeSplitting: false } },
       reportCompressedSize: false,
+      // The build checks copy public/ themselves, file by file under their rule.
+      copyPublicDir: false,
     },
   };
 });

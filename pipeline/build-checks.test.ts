@@ -1,5 +1,6 @@
 // The stops and the template copy that the production build adds, on real builds.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -107,7 +108,11 @@ describe('a production build', { timeout: 60_000 }, () => {
     await copyFile(await contentFile('0999888777'), content);
     const { ok, out } = await check();
     expect(ok).toBe(false);
-    expect(out).toMatch(/is out of date: \S*content\.json changed\. Run npm run build/);
+    // Named by its role: the record ships, and the file lies outside the repository.
+    expect(out).toMatch(
+      /is out of date: the content file \(outside the repository\) changed\. Run/,
+    );
+    expect(await readFile(join(outDir, RECORD_FILE), 'utf8')).not.toContain(tmpdir());
   });
 
   test('cap sync checks the template it would ship, and refuses one whose switch is off', async () => {
@@ -137,7 +142,6 @@ describe('a production build', { timeout: 60_000 }, () => {
         /^LUMO_SHIP_SWITCHED_OFF=1: the switch is off/m,
       ],
       [off, { LUMO_SHIP_SWITCHED_OFF: 'yes' }, 'refuses', /^LUMO_SHIP_SWITCHED_OFF must be 1 or 0/],
-      // An output edited after its build is checked all the same.
       [
         '{"parameters": {',
         {},
@@ -145,8 +149,14 @@ describe('a production build', { timeout: 60_000 }, () => {
         /^remote-config\.json, shipped inside the app: the app refuses the whole template: it is not JSON.*Run npm run build/,
       ],
     ];
+    const recordFile = join(outDir, RECORD_FILE);
+    const built = await readFile(recordFile, 'utf8');
     for (const [template, extra, verdict, expected] of cases) {
+      // As if the build had written this template: its record holds the file's hash.
       await writeFile(join(outDir, 'remote-config.json'), template);
+      const record = JSON.parse(built);
+      record.output['remote-config.json'] = createHash('sha256').update(template).digest('hex');
+      await writeFile(recordFile, JSON.stringify(record));
       const said = await run(process.execPath, ['--import', 'tsx', 'tools/android/check-dist.ts'], {
         env: { ...env, LUMO_SHIP_TEMPLATE: '1', ...extra, CAPACITOR_WEB_DIR: outDir },
       }).then(
@@ -160,6 +170,15 @@ describe('a production build', { timeout: 60_000 }, () => {
       if (verdict === 'passes')
         expect(said.warned.split('\n').filter(Boolean)).toEqual(placeholders);
     }
+    // One edited after the build is refused as such, before its text is looked at.
+    await writeFile(recordFile, built);
+    const edited = await run(process.execPath, ['--import', 'tsx', 'tools/android/check-dist.ts'], {
+      env: { ...env, LUMO_SHIP_TEMPLATE: '1', CAPACITOR_WEB_DIR: outDir },
+    }).then(
+      () => '',
+      (error: { stderr: string }) => error.stderr,
+    );
+    expect(edited).toMatch(/ is not what the build wrote: remote-config\.json was changed after/);
   });
 
   // `cap sync` logs a failed copy hook and goes on, to an exit code of 0: its own hook must stop it.

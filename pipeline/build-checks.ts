@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import {
-  type BuildInputs,
+  codeHashes,
   kindLine,
   readInputs,
   RECORD_FILE,
@@ -10,6 +10,7 @@ import {
   writeRecord,
 } from './build-record.ts';
 import { contentPath, readContent } from './content.ts';
+import { InputFiles } from './input-files.ts';
 import { contentPlaceholders, picturePlaceholders } from './placeholders.ts';
 import { checkShippedTemplate, templateSource } from './shipped-template-check.ts';
 import { budgetMisses, shippedBytes } from './shipped-bytes.mjs';
@@ -55,18 +56,25 @@ const LIVE_TEMPLATE = 'lumo-live-template';
 export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
 
 /**
- * Runs the checks (the template checker's too, on a template shipped inside the app), and only
- * once all have passed, at the very end, has the build's record written, with the placeholders
- * still in place, and prints what kind of app it made. The record of an earlier build is removed
- * first, so a build that fails leaves none. `root` is the project folder, where the template's
- * path starts.
+ * Runs the checks (the template checker's too, on a template shipped inside the app), copies
+ * `public/` into the output, and only once all have passed, at the very end, has the build's
+ * record written, with the placeholders still in place, and prints what kind of app it made. The
+ * record of an earlier build is removed first, so a build that fails leaves none. `root` is the
+ * project folder, where the template's path starts; `files` and `env` are the build's own reads of
+ * the files and settings, which the record then hashes.
  */
-export function buildChecks(settings: BuildSettings, root: string): Plugin {
+export function buildChecks(
+  settings: BuildSettings,
+  root: string,
+  { files = new InputFiles(root), env }: { files?: InputFiles; env?: Record<string, string> } = {},
+): Plugin {
+  // Before the build reads any of it: an edit while it runs then shows as other code.
+  const code = codeHashes(root);
+  const publicFiles = () => files.under('public');
   let outDir = '';
   let mode = '';
   let logger: Logger | undefined;
   let template: string | null = null;
-  let inputs: BuildInputs | null = null;
   let written = false;
   let live = false;
   const context = (warn: (message: string) => void): CheckContext => ({
@@ -84,21 +92,32 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
       mode = config.mode;
       logger = config.logger;
       live = config.plugins.some((plugin) => plugin.name === LIVE_TEMPLATE);
-      template = templateFile(settings, root);
+      template = templateFile(settings, root, files);
       for (const check of INPUT_CHECKS) check(context((message) => config.logger.warn(message)));
+      // Every file of public/ read now, before any other step reads one: what is not a regular
+      // file inside the repository stops the build here, and what is copied is what was read.
+      for (const file of publicFiles()) files.read(file);
     },
     buildStart() {
       written = false;
-      // Read before anything is bundled: an edit made while the build runs then shows as stale.
-      inputs = readInputs(root, mode, template ? [template] : []);
+    },
+    // public/ is copied here, not by Vite, which would follow any link and read any pipe.
+    generateBundle() {
+      for (const file of publicFiles()) {
+        const fileName = relative(resolve(root, 'public'), file).split(sep).join('/');
+        const source = files.read(file);
+        if (source) this.emitFile({ type: 'asset', fileName, source });
+      }
     },
     writeBundle() {
       written = true;
     },
     // Called after a failed build too, which may have written nothing to check.
     async closeBundle() {
-      if (!written || !inputs) return;
+      if (!written) return;
       for (const check of OUTPUT_CHECKS) check(context((message) => logger?.warn(message)));
+      const extra = template ? [template] : [];
+      const inputs = readInputs(root, mode, extra, process.env, { files, env });
       // The file that ships, checked as the app will read it; `npm start` serves its own live.
       const shipped = shippedTemplate(outDir, settings);
       if (shipped && !live) {
@@ -107,12 +126,13 @@ export function buildChecks(settings: BuildSettings, root: string): Plugin {
         if (checked.errors.length) throw new SettingsError(checked.errors.join('\n'));
         for (const line of checked.warnings) logger?.warn(line);
       }
+      const content = readContent(contentPath(), (path) => files.bytes(path, { inside: false }));
       const placeholders = [
-        ...contentPlaceholders(readContent(contentPath()), inputs.content),
+        ...contentPlaceholders(content, inputs.content),
         ...picturePlaceholders(resolve(root, 'public', IMAGES), `public/${IMAGES}`),
       ];
       for (const line of placeholders) logger?.warn(line);
-      const kind = writeRecord(outDir, settings, mode, inputs, placeholders);
+      const kind = writeRecord(outDir, settings, mode, inputs, code, placeholders);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },
   };

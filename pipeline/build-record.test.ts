@@ -177,7 +177,53 @@ describe('the inputs as they are read', () => {
 });
 
 describe('cap copy and cap sync', () => {
-  const record = (kind: BuildKind): BuildRecord => ({ kind, mode: 'production', inputs: BUILT });
+  const CODE: Record<string, string> = { 'src/': 's1', 'package-lock.json': 'p1' };
+  const OUTPUT: Record<string, string> = { 'index.html': 'i1', 'assets/images/logo.png': 'l1' };
+  const record = (kind: BuildKind): BuildRecord => ({
+    kind,
+    mode: 'production',
+    inputs: BUILT,
+    code: CODE,
+    output: OUTPUT,
+  });
+  const current = { inputs: BUILT, code: CODE, output: OUTPUT };
+  const differing = (change: (now: typeof current) => void) => {
+    const later = structuredClone(current);
+    change(later);
+    return verdict('dist/', record(FIREBASE), later, undefined);
+  };
+
+  test.each<[string, (now: typeof current) => void, string]>([
+    [
+      'an edited page',
+      (n) => void (n.output['index.html'] = 'i2'),
+      'dist/ is not what the build wrote: index.html was changed after the build.',
+    ],
+    [
+      'a partial output',
+      (n) => void (n.output = { 'assets/images/logo.png': 'l1' }),
+      'dist/ is not what the build wrote: index.html is missing.',
+    ],
+    [
+      'a file the build did not write',
+      (n) => void (n.output['key.pem'] = 'k'),
+      'dist/ is not what the build wrote: key.pem was not written by the build.',
+    ],
+    [
+      'other app code',
+      (n) => void (n.code['src/'] = 's2'),
+      'dist/ was built from other code than there is now: src/ changed.',
+    ],
+    [
+      'another lock file',
+      (n) => void (n.code['package-lock.json'] = 'p2'),
+      'dist/ was built from other code than there is now: package-lock.json changed.',
+    ],
+  ])('refuse %s, saying which', (_, change, line) => {
+    expect(differing(change)).toEqual({
+      refusal: `${line} Run npm run build, then this command again.`,
+    });
+  });
 
   test.each<[string, BuildRecord | null, BuildInputs, string | undefined, RegExp]>([
     ['no record', null, BUILT, undefined, /^dist\/ holds no finished build .* Run npm run build,/],
@@ -219,7 +265,7 @@ describe('cap copy and cap sync', () => {
       /no host page sets them/,
     ],
   ])('refuse %s', (_, built, inputs, ship, message) => {
-    const result = verdict('dist/', built, inputs, ship);
+    const result = verdict('dist/', built, { ...current, inputs }, ship);
     expect('refusal' in result && result.refusal).toMatch(message);
   });
 
@@ -228,7 +274,7 @@ describe('cap copy and cap sync', () => {
     [{ source: 'template', url: 'https://c.example.com/rc.json', shipped: false }, '', undefined],
     [SHIPPED, ' 1 ', 'LUMO_SHIP_TEMPLATE=1: the switch and the contact link are frozen'],
   ])('let %j go with LUMO_SHIP_TEMPLATE %j', (kind, ship, notice) => {
-    expect(verdict('dist/', record(kind), BUILT, ship)).toEqual({
+    expect(verdict('dist/', record(kind), current, ship)).toEqual({
       line: `dist/ is current: ${kindLine(kind)}.`,
       notice: notice && expect.stringContaining(notice),
     });
@@ -238,6 +284,8 @@ describe('cap copy and cap sync', () => {
     ['not JSON', '{"kind":'],
     ['another shape', '{"kind":{"source":"firebase"},"mode":"production","inputs":{}}'],
     ['a mode that names other files', JSON.stringify({ ...record(FIREBASE), mode: '../../etc' })],
+    ['one without the hashes of its output', JSON.stringify({ ...record(FIREBASE), output: null })],
+    ['one without the hash of its code', JSON.stringify({ ...record(FIREBASE), code: ['x'] })],
     ['placeholders that are not lines', JSON.stringify({ ...record(FIREBASE), placeholders: [1] })],
   ])('take a record that is %s for none', (_, text) => {
     expect(parseRecord(text)).toBeNull();

@@ -1,13 +1,15 @@
 /**
  * The build's record, written into its output last, once every check has passed: what kind of app
- * it made and a hash of each input it read. `cap copy` and `cap sync` compare it with the inputs as
- * they are then, so a stale output, or one that a failed build left, never goes into the app.
+ * it made, a hash of each input it read, of the code that made it and of each file it wrote.
+ * `cap copy` and `cap sync` compare it with all of these as they are then, so a stale, edited or
+ * partial output, or one that a failed build left, never goes into the app.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { loadEnv } from 'vite';
 import { contentPath } from './content.ts';
+import { filesUnder, InputFiles, isInside, readIfPresent, readRegularFile } from './input-files.ts';
 import { type BuildSettings, SETTING_NAMES } from './settings.ts';
 
 export const RECORD_FILE = 'lumo-build.json';
@@ -80,29 +82,35 @@ export function shippedTemplate(
 }
 
 /**
- * Writes the record of the build in `outDir`, which read `inputs` and still carries
- * `placeholders`; answers its kind.
+ * Writes the record of the build in `outDir`, which read `inputs`, was made by `code` and still
+ * carries `placeholders`; answers its kind. Written last, as it holds the hash of every other
+ * file there.
  */
 export function writeRecord(
   outDir: string,
   settings: BuildSettings,
   mode: string,
   inputs: BuildInputs,
+  code: Record<string, string>,
   placeholders: string[] = [],
 ): BuildKind {
   const kind = buildKind(settings, shippedTemplate(outDir, settings) !== null);
-  const record: BuildRecord = { kind, mode, inputs, placeholders };
+  const output = outputHashes(outDir);
+  const record: BuildRecord = { kind, mode, inputs, code, output, placeholders };
   writeFileSync(join(outDir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
   return kind;
 }
 
-/** What a build read. Settings and files are kept as hashes: the record ships inside the app. */
+/**
+ * What a build read. Settings and files are kept as hashes, and a file outside the repository by
+ * its role alone: the record ships inside the app and on the web host.
+ */
 export interface BuildInputs {
-  /** The content file, from the project folder. */
+  /** The content file, from the project folder, or its role when it lies outside. */
   content: string;
   /** Each setting's value as the build saw it, and whether the environment gave it. */
   settings: Record<string, { environment: boolean; sha256: string }>;
-  /** Each file read, by its path from the project folder. */
+  /** Each file read, by its path from the project folder, or its role when it lies outside. */
   files: Record<string, string>;
 }
 
@@ -111,8 +119,19 @@ export interface BuildRecord {
   /** Vite's mode, which chooses the `.env` files read. */
   mode: string;
   inputs: BuildInputs;
+  /** A hash of each part of the code that made the build (see CODE). */
+  code: Record<string, string>;
+  /** A hash of each file the build wrote, by its path in the output, the record aside. */
+  output: Record<string, string>;
   /** A warning line for each of the repository's placeholders that the build still carries. */
   placeholders?: string[];
+}
+
+/** What a build is checked against when it is to be copied into the app. */
+export interface BuildNow {
+  inputs: BuildInputs;
+  code: Record<string, string>;
+  output: Record<string, string>;
 }
 
 const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
@@ -120,25 +139,43 @@ const sha256 = (data: string | Buffer) => createHash('sha256').update(data).dige
 /** Project paths with forward slashes, so that a record reads the same on every system. */
 const projectPath = (root: string, file: string) => relative(root, file).split(sep).join('/');
 
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map((name) => join(dir, String(name)))
-    .filter((file) => statSync(file).isFile());
+/**
+ * The settings `names` from the environment, else from the `.env` files of `mode`, as Vite reads
+ * them; each of those files is looked at under the build's rule first, as Vite would wait for a
+ * pipe's writer or read a device without end.
+ */
+export function loadSettings(
+  root: string,
+  mode: string,
+  names: readonly string[] = SETTING_NAMES,
+): Record<string, string> {
+  for (const file of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
+    readIfPresent(root, file, { maxBytes: 1024 * 1024 });
+  }
+  return loadEnv(mode, root, [...names]);
 }
 
+/** How the record names a file that a setting names outside the repository. */
+const OUTSIDE = ' (outside the repository)';
+const CONTENT_ROLE = `the content file${OUTSIDE}`;
+const CONFIG_ROLE = `the FIREBASE_CONFIG_FILE${OUTSIDE}`;
+
 /**
- * The build's inputs as they are now: the settings (from the environment, else the `.env` files of
- * `mode`), the content file, everything under `public/` (the pictures among it), the file that
- * FIREBASE_CONFIG_FILE names, and `extra` files such as a template copied from the project folder.
+ * The build's inputs: the settings (from the environment, else the `.env` files of `mode`, or
+ * `env` as the build read them), the content file, everything under `public/` (the pictures among
+ * it), the file that FIREBASE_CONFIG_FILE names, and `extra` files such as a template copied from
+ * the project folder. Read through `files`, a build's own reads come back as the build read them.
  */
 export function readInputs(
   root: string,
   mode: string,
   extra: string[] = [],
   environment: NodeJS.ProcessEnv = process.env,
+  {
+    files: reads = new InputFiles(root),
+    env = loadSettings(root, mode),
+  }: { files?: InputFiles; env?: Record<string, string> } = {},
 ): BuildInputs {
-  const env = loadEnv(mode, root, [...SETTING_NAMES]);
   const settings: BuildInputs['settings'] = {};
   for (const name of SETTING_NAMES) {
     settings[name] = {
@@ -148,25 +185,90 @@ export function readInputs(
   }
   const content = contentPath(environment);
   const configFile = env.FIREBASE_CONFIG_FILE?.trim();
+  // A file a setting names may lie anywhere; what goes into the app must be in the repository.
+  const named = new Map([[content, CONTENT_ROLE]]);
+  if (configFile) named.set(resolve(root, configFile), CONFIG_ROLE);
   const paths = new Set([
     content,
-    ...filesUnder(resolve(root, 'public')),
+    ...reads.under('public'),
     ...[...extra, ...(configFile ? [configFile] : [])].map((file) => resolve(root, file)),
   ]);
+  const keyOf = (file: string) =>
+    isInside(root, file) ? projectPath(root, file) : (named.get(file) ?? file);
   const files: BuildInputs['files'] = {};
   for (const file of [...paths].sort()) {
-    if (existsSync(file)) files[projectPath(root, file)] = sha256(readFileSync(file));
+    const bytes = reads.read(file, { inside: !named.has(file) });
+    if (bytes) files[keyOf(file)] = sha256(bytes);
   }
-  return { content: projectPath(root, content), settings, files };
+  return { content: keyOf(content), settings, files };
 }
 
 /**
  * The files whose hashes a record holds besides `public/`, to be read again as they are now. The
  * content file it was built from is among them: when another is chosen now, that one is still
- * there, and the record's own reason says what changed.
+ * there, and the record's own reason says what changed. One outside the repository is known by
+ * its role alone, and read again only as a setting names it now.
  */
 export const extraFiles = (inputs: BuildInputs) =>
-  Object.keys(inputs.files).filter((file) => !file.startsWith('public/'));
+  Object.keys(inputs.files).filter(
+    (file) => !file.startsWith('public/') && !file.endsWith(OUTSIDE),
+  );
+
+/**
+ * The code that makes a build, besides its inputs: the page, the build's config and steps, the
+ * app's source and the locked dependencies. Tests are left out: they change no build.
+ */
+export const CODE = [
+  'index.html',
+  'package-lock.json',
+  'pipeline/',
+  'src/',
+  'tsconfig.json',
+  'vite.config.ts',
+] as const;
+
+/** A hash of each part of CODE in `root`, as it is now. */
+export function codeHashes(root: string): Record<string, string> {
+  const hashes: Record<string, string> = {};
+  for (const part of CODE) {
+    const path = resolve(root, part);
+    const stats = statSync(path, { throwIfNoEntry: false });
+    if (!stats) continue;
+    const lines = (stats.isDirectory() ? filesUnder(root, path) : [path])
+      .filter((file) => !/\.test\.tsx?$/.test(file))
+      .map((file) => `${projectPath(root, file)}\0${sha256(readRegularFile(root, file))}\n`);
+    hashes[part] = sha256(lines.join(''));
+  }
+  return hashes;
+}
+
+/** A hash of each file in the output folder `dir`, the record aside; none may lead out of it. */
+export function outputHashes(dir: string): Record<string, string> {
+  const hashes: Record<string, string> = {};
+  const area = 'the output folder';
+  for (const file of filesUnder(dir, dir, area)) {
+    const name = projectPath(dir, file);
+    if (name !== RECORD_FILE) hashes[name] = sha256(readRegularFile(dir, file, { area }));
+  }
+  return hashes;
+}
+
+/** How two sets of hashes differ, as `changed`, `missing` (gone) and `new` reasons. */
+function differences(
+  was: Record<string, string>,
+  is: Record<string, string>,
+  words: { changed: string; gone: string; added: string },
+): string[] {
+  const reasons: string[] = [];
+  for (const [name, hash] of Object.entries(was)) {
+    if (!Object.hasOwn(is, name)) reasons.push(`${name} ${words.gone}`);
+    else if (is[name] !== hash) reasons.push(`${name} ${words.changed}`);
+  }
+  for (const name of Object.keys(is)) {
+    if (!Object.hasOwn(was, name)) reasons.push(`${name} ${words.added}`);
+  }
+  return reasons;
+}
 
 /**
  * Why the output is stale against the inputs now; empty when it is current. A setting that the
@@ -230,9 +332,12 @@ export function parseRecord(text: string): BuildRecord | null {
     (kind?.source === 'template' &&
       typeof kind.url === 'string' &&
       typeof kind.shipped === 'boolean');
+  const isHashes = (item: unknown) => isRecordOf(item, (hash) => typeof hash === 'string');
   const placeholders: unknown = record?.placeholders;
   const valid =
     validKind &&
+    isHashes(record?.code) &&
+    isHashes(record?.output) &&
     (placeholders === undefined ||
       (Array.isArray(placeholders) && placeholders.every((line) => typeof line === 'string'))) &&
     typeof record?.mode === 'string' &&
@@ -258,7 +363,7 @@ export type Verdict = { refusal: string } | { line: string; notice?: string };
 export function verdict(
   dir: string,
   record: BuildRecord | null,
-  now: BuildInputs | null,
+  now: BuildNow | null,
   shipTemplate: string | undefined,
 ): Verdict {
   const again = 'then this command again';
@@ -269,7 +374,29 @@ export function verdict(
         `${dir} was not made by npm run build. Run npm run build, ${again}.`,
     };
   }
-  const reasons = now ? staleReasons(record.inputs, now) : [];
+  const written = now
+    ? differences(record.output, now.output, {
+        changed: 'was changed after the build',
+        gone: 'is missing',
+        added: 'was not written by the build',
+      })
+    : [];
+  if (written.length) {
+    return {
+      refusal: `${dir} is not what the build wrote: ${reasonList(written)}. Run npm run build, ${again}.`,
+    };
+  }
+  const code = now
+    ? differences(record.code, now.code, { changed: 'changed', gone: 'is gone', added: 'is new' })
+    : [];
+  if (code.length) {
+    return {
+      refusal:
+        `${dir} was built from other code than there is now: ${reasonList(code)}. ` +
+        `Run npm run build, ${again}.`,
+    };
+  }
+  const reasons = now ? staleReasons(record.inputs, now.inputs) : [];
   if (reasons.length) {
     return {
       refusal: `${dir} is out of date: ${reasonList(reasons)}. Run npm run build, ${again}.`,

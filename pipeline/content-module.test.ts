@@ -32,7 +32,11 @@ describe('the #content module', () => {
     const content = readContent(ALT);
     const exported = contentExports({ ...content, language: 'VI-latn-vn' });
     expect(exported.language).toBe('vi-Latn-VN');
-    expect([exported.pictureText1, exported.pictureText2]).toEqual([content.labels.picture1, '']);
+    expect([exported.pictureText1, exported.pictureText2, exported.pictureText3]).toEqual([
+      content.labels.picture1,
+      '',
+      content.labels.picture3,
+    ]);
   });
 
   test('a wrong entry stops the build with the file and the rule', () => {

@@ -1,10 +1,11 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { type InputFiles, readRegularFile } from './input-files.ts';
 import {
   contentPath,
   contentWarnings,
   controlNames,
-  readContent,
+  readContent as readContentFile,
   type Content,
 } from './content.ts';
 
@@ -42,8 +43,12 @@ const escapeHtml = (text: string) => text.replace(/[&<>"'%]/g, (c) => `&#${c.cha
  * and each page the dev server sends, so an edit shows without a restart; a wrong entry stops the
  * build with the validator's message.
  */
-export function contentModule(path: string = contentPath()): Plugin {
+export function contentModule(path: string = contentPath(), files?: InputFiles): Plugin {
   const id = '\0lumo-content';
+  // A build reads the file once (`files`); without them it is read anew each time.
+  const read = (file: string) =>
+    files ? files.bytes(file, { inside: false }) : readRegularFile('', file, { inside: false });
+  const readContent = (file: string) => readContentFile(file, read);
   return {
     name: 'lumo-content',
     // First, so a wrong entry stops the build before anything else is done.

@@ -335,7 +335,7 @@ describe('readContent', () => {
     const file = join(dir, 'broken.json');
     writeFileSync(file, '{ "app": ');
     expect(() => readContent(file)).toThrow(new RegExp(`^${file}:\\n  .*JSON`));
-    expect(() => readContent(join(dir, 'none.json'))).toThrow(/none\.json:\n {2}ENOENT/);
+    expect(() => readContent(join(dir, 'none.json'))).toThrow(/^\S*none\.json does not exist$/);
   });
 
   test.each<[string, string, string[]]>([

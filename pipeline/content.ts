@@ -3,7 +3,6 @@
  * the app's identity. Read from `content.json` at build time (env `LUMO_CONTENT` names another
  * file); a wrong entry stops the build with a message naming the field, its value and the rule.
  */
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, type ParseError } from 'jsonc-parser';
@@ -11,6 +10,7 @@ import { escapeForLog, hasControl } from '../src/rules/log-text.ts';
 import { formatPhone, isNationalNumber } from '../src/rules/contact-links.ts';
 import { parseUriReference } from '../src/rules/uri.ts';
 import { isObject } from '../src/rules/objects.ts';
+import { InputFileError, readRegularFile } from './input-files.ts';
 import { OperatorError } from './operator-errors.mjs';
 
 export interface Content {
@@ -96,12 +96,20 @@ export function contentPath(env: Record<string, string | undefined> = process.en
   return chosen ? resolve(chosen) : fileURLToPath(new URL('../content.json', import.meta.url));
 }
 
-/** Reads and validates a content file; throws a `ContentError` that names every wrong entry. */
-export function readContent(path: string = contentPath()): Content {
+/**
+ * Reads and validates a content file; throws a `ContentError` that names every wrong entry. `read`
+ * gives its bytes: a build's own reads, so that the record hashes what the build used.
+ */
+export function readContent(
+  path: string = contentPath(),
+  read: (path: string) => Buffer = (file) => readRegularFile('', file, { inside: false }),
+): Content {
   let bytes: Buffer;
   try {
-    bytes = readFileSync(path);
+    bytes = read(path);
   } catch (error) {
+    // Already one line that names the file.
+    if (error instanceof InputFileError) throw error;
     throw new ContentError([(error as Error).message], path);
   }
   // Notepad and some other editors start a UTF-8 file with a byte-order mark.

@@ -99,7 +99,7 @@ describe('the page of a build', () => {
     // What the HTML parser takes as the element: up to the first end tag.
     const script = between(html, '<script type="module">', /<\/script/i);
     const style = between(html, '<style>', /<\/style/i);
-    expect(script).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    expect(script).toMatch(/^\/\/# allFunctionsCalledOnLoad\nconsole\.log\(/);
     expect(script).not.toMatch(/<!--|<script/i);
     expect(style).toBe('body{color:red}');
     expect(policyOf(html)).toBe(

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { PICTURES } from '../src/rules/pictures.ts';
-import { gifCanvas } from './pictures.ts';
+import { gifCanvas, readPictureAnew } from './pictures.ts';
 
 /**
  * A picture's size in pixels, as a browser shows it: turned as its EXIF orientation says, a GIF
@@ -11,12 +10,15 @@ import { gifCanvas } from './pictures.ts';
 export type PixelSize = readonly [width: number, height: number];
 
 /** Each picture's pixel size, from its header alone. */
-export async function readPictureSizes(dir: string): Promise<Record<string, PixelSize>> {
+export async function readPictureSizes(
+  dir: string,
+  read = readPictureAnew,
+): Promise<Record<string, PixelSize>> {
   const { default: sharp } = await import('sharp');
   const sizes: Record<string, PixelSize> = {};
   for (const name of Object.keys(PICTURES)) {
     // From the bytes: sharp caches what it read by path, and a watched build reads anew.
-    const bytes = readFileSync(join(dir, name));
+    const bytes = read(join(dir, name));
     const { width, height } =
       PICTURES[name].kind === 'GIF' ? gifCanvas(bytes) : (await sharp(bytes).metadata()).autoOrient;
     sizes[name] = [width, height];
@@ -29,7 +31,7 @@ export async function readPictureSizes(dir: string): Promise<Record<string, Pixe
  * picture's box has its final height before the picture arrives. The build's picture checks run
  * first and stop it on a picture that cannot be read.
  */
-export function pictureSizesModule(dir: string): Plugin {
+export function pictureSizesModule(dir: string, read = readPictureAnew): Plugin {
   const id = '\0lumo-picture-sizes';
   return {
     name: 'lumo-picture-sizes',
@@ -37,7 +39,7 @@ export function pictureSizesModule(dir: string): Plugin {
     async load(loaded) {
       if (loaded !== id) return null;
       for (const name of Object.keys(PICTURES)) this.addWatchFile(join(dir, name));
-      return `export const pictureSizes = ${JSON.stringify(await readPictureSizes(dir))};`;
+      return `export const pictureSizes = ${JSON.stringify(await readPictureSizes(dir, read))};`;
     },
   };
 }

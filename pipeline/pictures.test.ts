@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -133,6 +134,15 @@ describe('the pictures', () => {
         'zalo.png is empty: save the Zalo icon again as PNG named zalo.png',
         'tele.png is no picture the app can show, not PNG: save the Telegram icon as PNG named tele.png (renaming a file does not change its kind)',
       ],
+      [],
+    ],
+    [
+      'a named pipe in place of a picture, which would never end',
+      (dir) => {
+        rmSync(join(dir, 'zalo.png'));
+        execFileSync('mkfifo', [join(dir, 'zalo.png')]);
+      },
+      [expect.stringMatching(/zalo\.png is a named pipe, not a file: put a file there$/)],
       [],
     ],
     [

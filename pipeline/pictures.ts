@@ -3,11 +3,12 @@
  * bytes (a renamed file keeps its kind, and the page would show an empty box), the partner GIFs
  * move, and the background leaves the white texts readable.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 import { FOOT_PICTURES, ICONS, LANDING } from '../src/rules/landing-layout.ts';
 import { IMAGES, PICTURES, type PictureKind } from '../src/rules/pictures.ts';
+import { InputFileError, readRegularFile } from './input-files.ts';
 import { OperatorError } from './operator-errors.mjs';
 
 export { PICTURES };
@@ -91,8 +92,12 @@ export interface PictureReport {
   warnings: string[];
 }
 
+/** How the checks read a picture: a build gives its own reads, so what it checks is what ships. */
+export type ReadPicture = (path: string) => Buffer;
+export const readPictureAnew: ReadPicture = (path) => readRegularFile('', path, { inside: false });
+
 /** Checks the pictures' presence and kinds, and the partner GIFs' frames, in `dir`. */
-export function checkPictureFiles(dir: string): PictureReport {
+export function checkPictureFiles(dir: string, read = readPictureAnew): PictureReport {
   const problems: string[] = [];
   const warnings: string[] = [];
   let present: string[];
@@ -106,16 +111,18 @@ export function checkPictureFiles(dir: string): PictureReport {
   for (const [name, { kind, role }] of Object.entries(PICTURES)) {
     if (!present.includes(name)) {
       const other = present.find((file) => sameStem(file, name));
-      problems.push(missing(dir, name, kind, role, other));
+      problems.push(missing(dir, name, kind, role, other, read));
       if (other) missingNames.add(other);
       continue;
     }
     let bytes: Buffer;
     try {
-      bytes = readFileSync(join(dir, name));
+      bytes = read(join(dir, name));
     } catch (error) {
       problems.push(
-        `${name} cannot be read (${(error as NodeJS.ErrnoException).code}): replace it`,
+        error instanceof InputFileError
+          ? error.message
+          : `${name} cannot be read (${(error as NodeJS.ErrnoException).code}): replace it`,
       );
       continue;
     }
@@ -149,11 +156,12 @@ function missing(
   kind: PictureKind,
   role: string,
   other?: string,
+  read = readPictureAnew,
 ): string {
   if (!other) return `${name} is missing: add ${role} as ${kind} named ${name}`;
   let otherKind: string | null = null;
   try {
-    otherKind = kindOf(readFileSync(join(dir, other)));
+    otherKind = kindOf(read(join(dir, other)));
   } catch {
     // Named, but no file to read: the advice to save it anew still holds.
   }
@@ -214,13 +222,14 @@ const linear = (channel: number) => {
 export async function backgroundContrast(
   dir: string,
   aspect: (name: string) => number,
+  read = readPictureAnew,
 ): Promise<{ what: string; contrast: number }[]> {
   const { default: sharp } = await import('sharp');
   const { width, height } = SCREEN;
   // The background is scaled to cover the screen and centred, as the page draws it.
   const { data: pixels, info } = await decoded(
     'bg.jpg',
-    sharp(readFileSync(join(dir, 'bg.jpg')))
+    sharp(read(join(dir, 'bg.jpg')))
       .resize(width, height, { fit: 'cover', position: 'centre' })
       .removeAlpha()
       .toColourspace('srgb')
@@ -321,8 +330,8 @@ export function proportionWarnings(size: (name: string) => Size): string[] {
  * Every check on the pictures in `dir`: their files, then their headers (their size before any
  * pixel is decoded), their pixels, their shapes, and the contrast once all of them can be read.
  */
-export async function checkPictures(dir: string): Promise<PictureReport> {
-  const report = checkPictureFiles(dir);
+export async function checkPictures(dir: string, read = readPictureAnew): Promise<PictureReport> {
+  const report = checkPictureFiles(dir, read);
   if (report.problems.length) return report;
   const { default: sharp } = await import('sharp');
   const problems: string[] = [];
@@ -330,7 +339,7 @@ export async function checkPictures(dir: string): Promise<PictureReport> {
   try {
     for (const [name, { kind, role }] of Object.entries(PICTURES)) {
       // From the bytes: sharp caches what it read by path, and a watched build reads anew.
-      const bytes = readFileSync(join(dir, name));
+      const bytes = read(join(dir, name));
       const meta = await decoded(name, sharp(bytes).metadata());
       const { width, height } = kind === 'GIF' ? gifCanvas(bytes) : meta.autoOrient;
       const over = oversize(name, width, height);
@@ -360,7 +369,8 @@ export async function checkPictures(dir: string): Promise<PictureReport> {
     if (problems.length) return { ...report, problems };
     const size = (name: string) => sizes.get(name) as Size;
     report.warnings.push(...proportionWarnings(size));
-    const bands = await backgroundContrast(dir, (name) => size(name).height / size(name).width);
+    const aspect = (name: string) => size(name).height / size(name).width;
+    const bands = await backgroundContrast(dir, aspect, read);
     for (const { what, contrast } of bands) {
       if (contrast < MIN_CONTRAST) {
         report.warnings.push(
@@ -391,13 +401,13 @@ export class PictureError extends OperatorError {
 }
 
 /** The build's picture checks: a fault stops it before anything is bundled, a doubt warns. */
-export function pictureChecks(dir: string): Plugin {
+export function pictureChecks(dir: string, read = readPictureAnew): Plugin {
   return {
     name: 'lumo-pictures',
     apply: 'build',
     async buildStart() {
       for (const name of Object.keys(PICTURES)) this.addWatchFile(join(dir, name));
-      const { problems, warnings } = await checkPictures(dir);
+      const { problems, warnings } = await checkPictures(dir, read);
       for (const line of warnings) this.warn(line);
       if (problems.length) throw new PictureError(problems, relative('', dir) || dir);
     },

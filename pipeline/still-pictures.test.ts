@@ -1,9 +1,10 @@
-import sharp from 'sharp';
-import { describe, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { ResolvedConfig, ViteDevServer } from 'vite';
+import { describe, expect, test } from 'vitest';
+import { InputFiles } from './input-files.ts';
 import { stillFrame, StillPictureError, stillPictures } from './still-pictures.ts';
 import { gifOf } from './test-gif.ts';
 
@@ -103,5 +104,27 @@ describe('still pictures', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the still pictures of a build', () => {
+  test('are made from the GIF the build read, not from an edit made since', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'lumo-stills-'));
+    const folder = join(root, 'public/assets/images');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'dk.gif'), gif);
+    const files = new InputFiles(root);
+    files.read(join(folder, 'dk.gif'));
+    writeFileSync(join(folder, 'dk.gif'), await gifOf(1, 1, [frame(BLUE)]));
+    const plugin = stillPictures(files);
+    const config = { root, publicDir: join(root, 'public'), command: 'build' };
+    await (plugin.configResolved as (config: unknown) => Promise<void>)(config);
+    const emitted: { fileName: string; source: Buffer }[] = [];
+    (plugin.generateBundle as (this: unknown) => void).call({
+      emitFile: (file: (typeof emitted)[number]) => emitted.push(file),
+    });
+    rmSync(root, { recursive: true, force: true });
+    expect(emitted.map((file) => file.fileName)).toEqual(['assets/images/dk-still.png']);
+    expect(await sharp(emitted[0]?.source).metadata()).toMatchObject({ width: 3, height: 2 });
   });
 });

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { IMAGES, stillName } from '../src/rules/pictures.ts';
+import { type InputFiles, readRegularFile } from './input-files.ts';
 import { OperatorError } from './operator-errors.mjs';
 import { gifCanvas, MAX_SIDE, oversize } from './pictures.ts';
 
@@ -46,7 +47,7 @@ const gifsIn = (folder: string) => {
  * Makes a still of every animated GIF among the page's pictures, beside it in the output, and
  * serves the same from the dev server, made anew at each request so an edited GIF shows.
  */
-export function stillPictures(): Plugin {
+export function stillPictures(files?: InputFiles): Plugin {
   let folder = '';
   let root = '';
   const made = new Map<string, Buffer>();
@@ -59,7 +60,9 @@ export function stillPictures(): Plugin {
       if (config.command !== 'build') return;
       for (const gif of gifsIn(folder)) {
         const path = join(folder, gif);
-        made.set(stillName(gif), await stillFrame(readFileSync(path), relative(root, path)));
+        // The build's own read, so the still is made from the very GIF that ships.
+        const bytes = files ? files.read(path) : readRegularFile(root, path);
+        if (bytes) made.set(stillName(gif), await stillFrame(bytes, relative(root, path)));
       }
     },
     generateBundle() {
@@ -73,13 +76,15 @@ export function stillPictures(): Plugin {
         const gif = gifsIn(folder).find((name) => path === `/${IMAGES}/${stillName(name)}`);
         if (!gif) return next();
         const file = join(folder, gif);
-        stillFrame(readFileSync(file), relative(root, file)).then(
-          (png) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(png),
-          (error: Error) => {
-            server.config.logger.error(error.message);
-            response.writeHead(500).end();
-          },
-        );
+        Promise.resolve(file)
+          .then((path) => stillFrame(readRegularFile(root, path), relative(root, path)))
+          .then(
+            (png) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(png),
+            (error: Error) => {
+              server.config.logger.error(error.message);
+              response.writeHead(500).end();
+            },
+          );
       });
     },
   };
