@@ -29,21 +29,21 @@ export interface FirebaseFake {
   fetchRequests: string[];
 }
 
-async function answer(route: Route, spec: Answer, ok: () => Promise<void>): Promise<void> {
-  if (spec.kind === 'hang') return; // never answered; the page gives up on its own
-  if (spec.kind === 'refuse') return route.abort('connectionrefused');
-  if (spec.delayMs) await sleep(spec.delayMs);
-  if (spec.kind === 'ok') return ok();
+async function answer(route: Route, plan: Answer, ok: () => Promise<void>): Promise<void> {
+  if (plan.kind === 'hang') return; // never answered; the page gives up on its own
+  if (plan.kind === 'refuse') return route.abort('connectionrefused');
+  if (plan.delayMs) await sleep(plan.delayMs);
+  if (plan.kind === 'ok') return ok();
   const error = { error: { code: 0, message: 'fake error', status: 'FAKE' } };
-  if (spec.kind === 'status') {
-    error.error.code = spec.status;
-    return route.fulfill({ status: spec.status, json: error });
+  if (plan.kind === 'status') {
+    error.error.code = plan.status;
+    return route.fulfill({ status: plan.status, json: error });
   }
   return route.fulfill({
     status: 200,
     headers: { ETag: 'etag-1', 'Access-Control-Expose-Headers': 'ETag' },
     contentType: 'application/json',
-    body: spec.body,
+    body: plan.body,
   });
 }
 

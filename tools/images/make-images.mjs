@@ -7,24 +7,35 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import sharp from 'sharp';
+import { IMAGES, PICTURES } from '../../src/rules/pictures.ts';
 import { plan, readKnown, remember, writeKnown } from './placeholders.mjs';
 
-const OUT = 'public/assets/images';
+const OUT = `public/${IMAGES}`;
 
-/** Pixel sizes: about twice the largest box each picture fills on a 400-wide phone. */
-const PICTURES = [
-  { name: 'bg.jpg', width: 360, height: 720, type: 'image/jpeg', quality: 0.6 },
-  { name: 'logo.png', width: 360, height: 120, type: 'image/png' },
-  { name: 'banner.jpeg', width: 800, height: 300, type: 'image/jpeg', quality: 0.65 },
-  { name: 'dk.gif', width: 280, height: 96, frames: 8 },
-  { name: 'dn.gif', width: 280, height: 96, frames: 8 },
-  { name: 'zalo.png', width: 120, height: 120, type: 'image/png' },
-  { name: 'tele.png', width: 120, height: 120, type: 'image/png' },
-  { name: 'phone.png', width: 120, height: 120, type: 'image/png' },
-  { name: '1.jpeg', width: 240, height: 320, type: 'image/jpeg', quality: 0.6 },
-  { name: '2.jpeg', width: 240, height: 320, type: 'image/jpeg', quality: 0.6 },
-  { name: '3.jpeg', width: 240, height: 320, type: 'image/jpeg', quality: 0.6 },
-];
+/**
+ * How each picture is drawn: about twice the largest box it fills on a 400-wide phone. Its name
+ * and kind come from the page's own list.
+ * @type {Record<string, { width: number, height: number, quality?: number, frames?: number }>}
+ */
+const DRAWN = {
+  'bg.jpg': { width: 360, height: 720, quality: 0.6 },
+  'logo.png': { width: 360, height: 120 },
+  'banner.jpeg': { width: 800, height: 300, quality: 0.65 },
+  'dk.gif': { width: 280, height: 96, frames: 8 },
+  'dn.gif': { width: 280, height: 96, frames: 8 },
+  'zalo.png': { width: 120, height: 120 },
+  'tele.png': { width: 120, height: 120 },
+  'phone.png': { width: 120, height: 120 },
+  '1.jpeg': { width: 240, height: 320, quality: 0.6 },
+  '2.jpeg': { width: 240, height: 320, quality: 0.6 },
+  '3.jpeg': { width: 240, height: 320, quality: 0.6 },
+};
+const ENCODER = { JPEG: 'image/jpeg', PNG: 'image/png', GIF: undefined };
+const PLAN = Object.entries(PICTURES).map(([name, { kind }]) => {
+  const drawn = DRAWN[name];
+  if (!drawn) throw new Error(`make-images draws no ${name}: add it to DRAWN`);
+  return { name, type: ENCODER[kind], ...drawn };
+});
 
 /**
  * RGBA frames of one size as a GIF that loops forever, 120 ms a frame.
@@ -43,7 +54,7 @@ const overwrite = process.argv.includes('--overwrite');
 const known = readKnown();
 const { write, keep } = plan(
   OUT,
-  PICTURES.map((picture) => picture.name),
+  PLAN.map((picture) => picture.name),
   known,
   overwrite,
 );
@@ -65,7 +76,7 @@ try {
   await page.addScriptTag({ path: fileURLToPath(new URL('./art.js', import.meta.url)) });
   await mkdir(OUT, { recursive: true });
   let total = 0;
-  for (const picture of PICTURES.filter(({ name }) => write.includes(name))) {
+  for (const picture of PLAN.filter(({ name }) => write.includes(name))) {
     const result = await page.evaluate((p) => {
       const canvas = document.createElement('canvas');
       canvas.width = p.width;
