@@ -55,6 +55,15 @@ const LIVE_TEMPLATE = 'lumo-live-template';
  */
 export const liveTemplate = (): Plugin => ({ name: LIVE_TEMPLATE });
 
+/** The one line that stands for the placeholder lines where the app is served live. */
+export function placeholderCount(count: number): string {
+  const which =
+    count === 1
+      ? "one of the repository's placeholders is"
+      : `${count} of the repository's placeholders are`;
+  return `Placeholder: ${which} still in place; npm run build names each.`;
+}
+
 /**
  * Runs the checks (the template checker's too, on a template shipped inside the app), copies
  * `public/` into the output, and only once all have passed, at the very end, has the build's
@@ -131,7 +140,9 @@ export function buildChecks(
         ...contentPlaceholders(content, inputs.content),
         ...picturePlaceholders(resolve(root, 'public', IMAGES), `public/${IMAGES}`),
       ];
-      for (const line of placeholders) logger?.warn(line);
+      // npm start builds again at every edit: one line there, not a screenful each time.
+      if (live && placeholders.length) logger?.warn(placeholderCount(placeholders.length));
+      else for (const line of placeholders) logger?.warn(line);
       const kind = writeRecord(outDir, settings, mode, inputs, code, placeholders);
       logger?.info(`Remote values: ${kindLine(kind)}`);
     },

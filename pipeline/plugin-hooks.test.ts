@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { checkDist, main } from '../tools/android/check-dist.ts';
-import { buildChecks, liveTemplate } from './build-checks.ts';
+import { buildChecks, liveTemplate, placeholderCount } from './build-checks.ts';
 import { loadSettings, RECORD_FILE, type Verdict } from './build-record.ts';
 import { shipTemplate } from './ship-template.ts';
 import { contentModule } from './content-module.ts';
@@ -215,6 +215,24 @@ describe('the placeholders a build carries', () => {
         1,
       );
     }
+  });
+
+  test('are counted in one line where npm start serves the app, and all kept in the record', async () => {
+    const content = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
+    for (const { field, value } of CONTENT_PLACEHOLDERS) {
+      const [group, key] = field.split('.') as [string, string];
+      content[group][key] = value;
+    }
+    const dir = folder({ 'content.json': JSON.stringify(content) });
+    vi.stubEnv('LUMO_CONTENT', join(dir, 'content.json'));
+    const outDir = folder({});
+    await build({ __FIREBASE_DEFAULTS__: OPTIONS }, dir, { outDir, others: [liveTemplate()] });
+    vi.unstubAllEnvs();
+    const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+    expect(record.placeholders.length).toBeGreaterThanOrEqual(CONTENT_PLACEHOLDERS.length);
+    expect(warnings.filter((line) => line.startsWith('Placeholder:'))).toEqual([
+      placeholderCount(record.placeholders.length),
+    ]);
   });
 });
 
