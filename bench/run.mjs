@@ -15,7 +15,8 @@ import { HOSTS, startFakeHosts, TEMPLATE_PATH } from './fake-hosts.mjs';
 import { runLoopback, TEMPLATE_FREEZES } from './loopback.mjs';
 import { PROFILES, runPhoneProfile } from './phone.mjs';
 import { serveStatic } from '../tools/serve-static.mjs';
-import { BYTE_BUDGET, kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { kb, shippedBytes } from '../pipeline/shipped-bytes.mjs';
+import { BYTE_BUDGET } from '../src/rules/budgets.ts';
 import { stillName } from '../src/rules/pictures.ts';
 import { CLIENT_SETTINGS } from '../src/rules/remote-keys.ts';
 import {

@@ -3,12 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-/**
- * What every user downloads at most: JavaScript gzipped; the operator's pictures as they are; the
- * still frames that the build makes of the GIFs, apart, since the operator does not make them.
- */
-export const BYTE_BUDGET = { jsGzip: 40 * 1024, pictures: 400 * 1024, stills: 100 * 1024 };
+import { BYTE_BUDGET } from '../src/rules/budgets.ts';
 
 /** A text of Preact's debug runtime, which a production build leaves out. */
 export const DEBUG_RUNTIME_TEXT = 'Undefined component passed to createElement';
