@@ -74,6 +74,15 @@ export interface ReadOptions {
   maxBytes?: number;
 }
 
+/** Where `path` leads once every link is followed; a loop or a link to nothing fails as `name`. */
+function realPath(path: string, name: string): string {
+  try {
+    return realpathSync(path);
+  } catch (error) {
+    throw failure(name, error);
+  }
+}
+
 /** The bytes of `path` (from `root`), by the rule above; throws an InputFileError. */
 export function readRegularFile(
   root: string,
@@ -82,12 +91,7 @@ export function readRegularFile(
 ): Buffer {
   const file = resolve(root, path);
   const name = shownPath(root, file);
-  let real: string;
-  try {
-    real = realpathSync(file);
-  } catch (error) {
-    throw failure(name, error);
-  }
+  const real = realPath(file, name);
   if (inside && !isInside(realpathSync(root), real)) throw outside(name, area);
   let fd: number;
   try {
@@ -144,12 +148,7 @@ export function filesUnder(root: string, dir: string, area?: string): string[] {
   const files: string[] = [];
   const walk = (folder: string, above: Set<string>) => {
     const name = shownPath(root, folder);
-    let real: string;
-    try {
-      real = realpathSync(folder);
-    } catch (error) {
-      throw failure(name, error);
-    }
+    const real = realPath(folder, name);
     if (!isInside(realRoot, real)) throw outside(name, area);
     if (above.has(real)) {
       throw new InputFileError(`${name} is a link that leads round in a loop: replace it`);

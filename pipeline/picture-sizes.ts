@@ -1,12 +1,9 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { PICTURES } from '../src/rules/pictures.ts';
-import { gifCanvas, readPictureAnew } from './pictures.ts';
+import { readPictureAnew, shownSize } from './pictures.ts';
 
-/**
- * A picture's size in pixels, as a browser shows it: turned as its EXIF orientation says, a GIF
- * at its canvas.
- */
+/** A picture's size in pixels, as a browser shows it (`shownSize`). */
 export type PixelSize = readonly [width: number, height: number];
 
 /** Each picture's pixel size, from its header alone. */
@@ -16,11 +13,10 @@ export async function readPictureSizes(
 ): Promise<Record<string, PixelSize>> {
   const { default: sharp } = await import('sharp');
   const sizes: Record<string, PixelSize> = {};
-  for (const name of Object.keys(PICTURES)) {
+  for (const [name, { kind }] of Object.entries(PICTURES)) {
     // From the bytes: sharp caches what it read by path, and a watched build reads anew.
     const bytes = read(join(dir, name));
-    const { width, height } =
-      PICTURES[name].kind === 'GIF' ? gifCanvas(bytes) : (await sharp(bytes).metadata()).autoOrient;
+    const { width, height } = shownSize(kind, bytes, await sharp(bytes).metadata());
     sizes[name] = [width, height];
   }
   return sizes;

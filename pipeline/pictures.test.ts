@@ -12,12 +12,12 @@ import {
   oversize,
   PictureError,
   pictureChecks,
-  PICTURES,
   proportionWarnings,
   SCREEN,
   textBands,
 } from './pictures.ts';
 import { gifOf } from './test-gif.ts';
+import { PICTURES } from '../src/rules/pictures.ts';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));

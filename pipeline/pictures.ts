@@ -11,8 +11,6 @@ import { IMAGES, PICTURES, type PictureKind } from '../src/rules/pictures.ts';
 import { InputFileError, readRegularFile } from './input-files.ts';
 import { OperatorError } from './operator-errors.mjs';
 
-export { PICTURES };
-
 /** WCAG's least contrast for large text; the heading is large, the contact texts are bold. */
 export const MIN_CONTRAST = 3;
 
@@ -76,6 +74,16 @@ export const gifCanvas = (bytes: Uint8Array) => ({
   width: (bytes[6] ?? 0) | ((bytes[7] ?? 0) << 8),
   height: (bytes[8] ?? 0) | ((bytes[9] ?? 0) << 8),
 });
+
+/**
+ * A picture's size in pixels as a browser shows it, from its header: turned as its EXIF
+ * orientation says, a GIF at its canvas.
+ */
+export const shownSize = (
+  kind: PictureKind,
+  bytes: Uint8Array,
+  meta: { autoOrient: { width: number; height: number } },
+) => (kind === 'GIF' ? gifCanvas(bytes) : meta.autoOrient);
 
 /** The line for a picture over `MAX_SIDE`, or null. Read from its header, before decoding. */
 export function oversize(name: string, width: number, height: number): string | null {
@@ -341,7 +349,7 @@ export async function checkPictures(dir: string, read = readPictureAnew): Promis
       // From the bytes: sharp caches what it read by path, and a watched build reads anew.
       const bytes = read(join(dir, name));
       const meta = await decoded(name, sharp(bytes).metadata());
-      const { width, height } = kind === 'GIF' ? gifCanvas(bytes) : meta.autoOrient;
+      const { width, height } = shownSize(kind, bytes, meta);
       const over = oversize(name, width, height);
       if (over) {
         problems.push(over);

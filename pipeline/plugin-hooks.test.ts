@@ -196,9 +196,9 @@ describe('a template shipped inside the app', () => {
 });
 
 describe('the placeholders a build carries', () => {
-  test('are warned about, one line each, and kept in the record', async () => {
-    const fixture = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
-    const content = structuredClone(fixture);
+  /** Builds content holding every placeholder, with `others` beside the plugins; its record. */
+  async function buildPlaceholders(others: Plugin[] = []) {
+    const content = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
     for (const { field, value } of CONTENT_PLACEHOLDERS) {
       const [group, key] = field.split('.') as [string, string];
       content[group][key] = value;
@@ -206,9 +206,13 @@ describe('the placeholders a build carries', () => {
     const dir = folder({ 'content.json': JSON.stringify(content) });
     vi.stubEnv('LUMO_CONTENT', join(dir, 'content.json'));
     const outDir = folder({});
-    await build({ __FIREBASE_DEFAULTS__: OPTIONS }, dir, { outDir });
+    await build({ __FIREBASE_DEFAULTS__: OPTIONS }, dir, { outDir, others });
     vi.unstubAllEnvs();
-    const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+    return JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+  }
+
+  test('are warned about, one line each, and kept in the record', async () => {
+    const record = await buildPlaceholders();
     expect(record.placeholders).toEqual(warnings);
     for (const { field } of CONTENT_PLACEHOLDERS) {
       expect(warnings.filter((line) => line.startsWith(`Placeholder: ${field} in `))).toHaveLength(
@@ -218,17 +222,7 @@ describe('the placeholders a build carries', () => {
   });
 
   test('are counted in one line where npm start serves the app, and all kept in the record', async () => {
-    const content = JSON.parse(readFileSync('e2e/fixtures/content-alt.json', 'utf8'));
-    for (const { field, value } of CONTENT_PLACEHOLDERS) {
-      const [group, key] = field.split('.') as [string, string];
-      content[group][key] = value;
-    }
-    const dir = folder({ 'content.json': JSON.stringify(content) });
-    vi.stubEnv('LUMO_CONTENT', join(dir, 'content.json'));
-    const outDir = folder({});
-    await build({ __FIREBASE_DEFAULTS__: OPTIONS }, dir, { outDir, others: [liveTemplate()] });
-    vi.unstubAllEnvs();
-    const record = JSON.parse(readFileSync(join(outDir, RECORD_FILE), 'utf8'));
+    const record = await buildPlaceholders([liveTemplate()]);
     expect(record.placeholders.length).toBeGreaterThanOrEqual(CONTENT_PLACEHOLDERS.length);
     expect(warnings.filter((line) => line.startsWith('Placeholder:'))).toEqual([
       placeholderCount(record.placeholders.length),
