@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY } from '../tools/chromium.mjs';
 import { startDelayProxy, Link } from './delay-proxy.mjs';
 import { HOSTS } from './fake-hosts.mjs';
-import { PHONE_NETWORKS } from '../src/rules/phone-network.mjs';
+import { PHONE_NETWORKS } from '../src/rules/phone-network.ts';
 
 /** @typedef {{ rttMs: number, downBps: number, upBps: number, cpu: number }} Profile */
 /** @typedef {Awaited<ReturnType<typeof import('./fake-hosts.mjs').startFakeHosts>>} FakeHosts */

@@ -10,7 +10,7 @@ import {
   SettingsError,
 } from '../../pipeline/settings.ts';
 import { ANDROID_ORIGIN } from '../../src/rules/origins.ts';
-import { FIRST_GET_ROUND_TRIPS, PHONE_NETWORKS } from '../../src/rules/phone-network.mjs';
+import { FIRST_GET_ROUND_TRIPS, PHONE_NETWORKS } from '../../src/rules/phone-network.ts';
 import { CLIENT_SETTINGS } from '../../src/rules/remote-keys.ts';
 import { MAX_TEMPLATE_BYTES, TOO_LARGE } from '../../src/rules/template-size.ts';
 import type { Finding, Hop } from './report.ts';
